@@ -1,0 +1,60 @@
+// Load figures of the API on the full demo dataset: requests per second, p50 and p99 latency, and
+// each case's throughput as a share of the health route measured in the same run. Not a test: it
+// prints figures and the targets beside them.
+import os from 'node:os';
+import autocannon from 'autocannon';
+import { loadConfig } from '../server/src/config.ts';
+import { startServer } from '../server/src/app.ts';
+
+interface Case {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  /** Highest acceptable p99 in ms, and lowest acceptable share of the health route's throughput. */
+  p99Target?: number;
+  shareTarget?: number;
+}
+
+const school = (request: Record<string, unknown>) => ({ wz: [], lx: [], ts: [], km: '', yx: '', PageIndex: 1, ...request });
+
+const cases: Case[] = [
+  { name: 'health', method: 'GET', path: '/api/health' },
+  { name: 'getSchool: no filter', method: 'POST', path: '/api/HomeInit/getSchool', body: school({}), p99Target: 20, shareTarget: 0.3 },
+  { name: 'getSchool: 北京+上海, 985', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ wz: ['北京', '上海'], ts: ['985'] }), p99Target: 20, shareTarget: 0.3 },
+  { name: 'getSchool: km 数学一', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ km: '数学一' }), p99Target: 20, shareTarget: 0.3 },
+  { name: 'getSchool: yx 大学, page 20', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ yx: '大学', PageIndex: 20 }), p99Target: 20, shareTarget: 0.3 },
+];
+
+const seconds = Number(process.env.BENCH_SECONDS || 10);
+const connections = Number(process.env.BENCH_CONNECTIONS || 64);
+
+const server = await startServer({ dataDir: loadConfig().dataDir, dataset: 'full', logLevel: 'silent' });
+console.log(`bench:api on ${os.cpus().length} cores, ${connections} connections, ${seconds} s per case`);
+
+let healthRps = 0;
+const rows: string[] = [];
+for (const c of cases) {
+  const result = await autocannon({
+    url: server.url + c.path,
+    method: c.method,
+    connections,
+    duration: seconds,
+    headers: c.body ? { 'content-type': 'application/json' } : undefined,
+    body: c.body ? JSON.stringify(c.body) : undefined,
+  });
+  const rps = result.requests.average;
+  if (c.name === 'health') healthRps = rps;
+  const share = rps / healthRps;
+  const bad = result.non2xx + result.errors;
+  const verdicts = [
+    c.p99Target !== undefined ? `p99 ${result.latency.p99 <= c.p99Target ? 'ok' : 'OVER'} (≤${c.p99Target} ms)` : '',
+    c.shareTarget !== undefined ? `share ${share >= c.shareTarget ? 'ok' : 'UNDER'} (≥${c.shareTarget})` : '',
+    bad ? `${bad} failed requests` : '',
+  ].filter(Boolean).join(', ');
+  rows.push(
+    `${c.name.padEnd(30)} ${rps.toFixed(0).padStart(7)} req/s  p50 ${String(result.latency.p50).padStart(3)} ms  p99 ${String(result.latency.p99).padStart(3)} ms  share ${share.toFixed(2)}  ${verdicts}`,
+  );
+  console.log(rows.at(-1));
+}
+await server.close();

@@ -1,0 +1,43 @@
+import { Type, type Static, type TSchema } from 'typebox';
+
+/** Stable error codes of the answer envelope. */
+export const ErrorCode = {
+  BAD_REQUEST: 'BAD_REQUEST',
+  NOT_LOGGED_IN: 'NOT_LOGGED_IN',
+  SESSION_EXPIRED: 'SESSION_EXPIRED',
+  FORBIDDEN: 'FORBIDDEN',
+  NO_SUCH_METHOD: 'NO_SUCH_METHOD',
+  NOT_FOUND: 'NOT_FOUND',
+  TOO_MANY_REQUESTS: 'TOO_MANY_REQUESTS',
+  INTERNAL: 'INTERNAL',
+} as const;
+export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+export interface SuccessEnvelope<D> {
+  Success: true;
+  Message: '';
+  Data: D;
+}
+
+export interface FailureEnvelope {
+  Success: false;
+  Message: string;
+  Code: ErrorCode;
+}
+
+export type Envelope<D> = SuccessEnvelope<D> | FailureEnvelope;
+
+export const envelopeOf = <D extends TSchema>(data: D) =>
+  Type.Object({ Success: Type.Literal(true), Message: Type.String(), Data: data });
+
+/** Longest free text a request may carry (keywords, names, codes). */
+export const MAX_TEXT = 200;
+/** Most entries a list-valued filter may carry. */
+export const MAX_LIST = 64;
+
+export const Text = (description?: string) => Type.String({ maxLength: MAX_TEXT, description });
+export const TextList = (description?: string) =>
+  Type.Array(Type.String({ maxLength: MAX_TEXT }), { maxItems: MAX_LIST, description });
+export const PageIndex = Type.Integer({ minimum: 1, maximum: 100000, description: 'page number from 1' });
+export const PageSize = Type.Integer({ minimum: 1, maximum: 100, description: 'records per page' });
+

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadConfig, storeFile, type Config } from './config.ts';
+import { openStore, type Store } from './db/engine.ts';
+import { DatasetVersion } from './db/datasetVersion.ts';
+import { SchoolRepository } from './db/schools.ts';
+import { ensureDataset } from './data/build.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { registerHomeInit } from './homeinit/routes.ts';
+import { registerStaticFiles } from './files/static.ts';
+
+/** Request bodies are small records; anything larger is refused before it is parsed. */
+const BODY_LIMIT = 64 * 1024;
+
+export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'logLevel'>): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
+    bodyLimit: BODY_LIMIT,
+    // Wrong types are refused, not coerced: "1" is not a page number.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    disableRequestLogging: config.logLevel !== 'debug',
+  });
+  installErrorHandling(app);
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  const datasetVersion = new DatasetVersion(store.db);
+  registerHomeInit(app, { schools: new SchoolRepository(store.db) }, datasetVersion);
+  await registerStaticFiles(app, config.appDist);
+  return app;
+}
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Where the database lives; a fresh temporary folder when left out. */
+  dataDir?: string;
+  dataset?: 'fixture' | 'full';
+  logLevel?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  store: Store;
+  close(): Promise<void>;
+}
+
+/** Opens (and on first start fills) the database, then serves the app and its API. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const config = loadConfig();
+  const temporary = options.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-')) : undefined;
+  const dataDir = options.dataDir ?? temporary!;
+  const store = await openStore({ file: storeFile({ dataDir }) });
+  await ensureDataset(store, { scale: options.dataset ?? 'fixture' });
+  const app = await buildApp(store, { appDist: config.appDist, logLevel: options.logLevel ?? 'warn' });
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  return {
+    url: address,
+    app,
+    store,
+    async close() {
+      await app.close();
+      await store.close();
+      if (temporary) fs.rmSync(temporary, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import type { Generated } from 'kysely';
+
+// Row types of the tables that migrations create; the query builder checks every query against them.
+type Flag = 0 | 1;
+export type Source = 'real' | 'demo';
+
+export interface SchoolRow {
+  code: string;
+  guid: string;
+  name: string;
+  province: string;
+  zone: 'A' | 'B';
+  teach_type: string;
+  is_985: Flag;
+  is_211: Flag;
+  is_double_first_class: Flag;
+  is_self_line: Flag;
+  is_institute: Flag;
+  website: string;
+  phone: string;
+  email: string;
+  application_requirement: string;
+  duration_fee_accommodation: string;
+  sort_rank: number;
+  source: Source;
+}
+
+export interface CollegeRow {
+  school_code: string;
+  code: string;
+  name: string;
+}
+
+export interface CatalogueMajorRow {
+  code: string;
+  name: string;
+  category: string;
+  first_discipline: string;
+  degree_type: '学术型硕士' | '专业型硕士';
+}
+
+export interface SchoolMajorRow {
+  id: Generated<number>;
+  guid: string;
+  school_code: string;
+  college_code: string;
+  major_code: string;
+  major_name: string;
+  learning_way: '全日制' | '非全日制';
+  enrolment_year: number;
+  planned_enrolment: number;
+  research_directions: string;
+  first_subject: string;
+  politics: string;
+  foreign_language: string;
+  course_one: string;
+  course_two: string;
+  second_subject: string;
+  first_exam_book: string;
+  second_exam_book: string;
+  special_plan: string;
+  source: Source;
+}
+
+export interface SchoolSubjectRow {
+  subject: string;
+  school_code: string;
+}
+
+export interface AdmissionYearRow {
+  school_major_id: number;
+  year: number;
+  applicants: number;
+  total_admitted: number;
+  volunteer_admitted: number;
+  adjusted_admitted: number;
+  volunteer_max_score: number | null;
+  volunteer_min_score: number | null;
+  adjust_max_score: number | null;
+  adjust_min_score: number | null;
+  target_score: number | null;
+  report_ratio: string;
+  source: Source;
+}
+
+export interface ReexaminationYearRow {
+  school_major_id: number;
+  year: number;
+  unified_enrolment: number;
+  reexamination_number: number;
+  max_score: number | null;
+  min_score: number | null;
+  retest_line: number | null;
+  adjustment_prediction: string;
+  source: Source;
+}
+
+export interface AdjustmentDirectionRow {
+  school_major_id: number;
+  year: number;
+  schools: string;
+}
+
+export interface AdjustmentNoticeRow {
+  id: Generated<number>;
+  guid: string;
+  school_code: string;
+  college_code: string;
+  major_code: string;
+  learning_way: '全日制' | '非全日制';
+  year: number;
+  people_number: number;
+  research_direction: string;
+  description: string;
+  published_at: string;
+  source: Source;
+}
+
+export interface NationalLineRow {
+  year: number;
+  degree_type: '学术学位' | '专业学位';
+  category: string;
+  zone: 'A' | 'B';
+  total: number;
+  single_100: number;
+  single_over100: number;
+  source: Source;
+}
+
+export interface DatasetMetaRow {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  dataset_meta: DatasetMetaRow;
+  schools: SchoolRow;
+  colleges: CollegeRow;
+  catalogue_majors: CatalogueMajorRow;
+  school_majors: SchoolMajorRow;
+  school_subjects: SchoolSubjectRow;
+  admission_years: AdmissionYearRow;
+  reexamination_years: ReexaminationYearRow;
+  adjustment_directions: AdjustmentDirectionRow;
+  adjustment_notices: AdjustmentNoticeRow;
+  national_lines: NationalLineRow;
+}
+
+export type TableName = keyof Database;

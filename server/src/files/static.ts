@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { ErrorCode } from '@tarvel/contracts';
+import { repoRoot } from '../config.ts';
+import { failure } from '../http/errors.ts';
+
+/** The demo carousel banners, served where the object storage would serve them. */
+const bannersDir = path.join(repoRoot, 'server/static/banners');
+
+/** Files the browser must always revalidate: the page shell and the service worker that caches it. */
+const ALWAYS_FRESH = /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|version\.json)$/;
+
+export async function registerStaticFiles(app: FastifyInstance, appDist: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: bannersDir,
+    prefix: '/app/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+
+  const hasApp = fs.existsSync(path.join(appDist, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      wildcard: false,
+      setHeaders(res, file) {
+        const name = path.relative(appDist, file).split(path.sep).join('/');
+        if (ALWAYS_FRESH.test(name)) res.setHeader('Cache-Control', 'no-cache');
+        else if (name.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
+
+  // Screens are addressed by path (/pages/index/School?…): the shell answers them and the app's page
+  // stack opens the screen. Anything else unknown is a plain 404.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isScreen = request.method === 'GET' && (url === '/' || url.startsWith('/pages/'));
+    if (isScreen && hasApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
+    if (isScreen) return reply.status(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`.');
+    return reply.status(404).send(failure(ErrorCode.NOT_FOUND, `没有这个地址：${url.slice(0, 100)}`));
+  });
+}

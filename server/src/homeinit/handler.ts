@@ -1,0 +1,20 @@
+import type { HomeInitData, HomeInitMethod, HomeInitRequest } from '@tarvel/contracts';
+import type { SchoolRepository } from '../db/schools.ts';
+
+/** What the data-service handlers read from; built once per server. */
+export interface HomeInitServices {
+  schools: SchoolRepository;
+}
+
+export interface HomeInitContext {
+  services: HomeInitServices;
+  /** The dataset version this answer is computed from. */
+  version: string;
+}
+
+export type HomeInitHandler<M extends HomeInitMethod> = (
+  request: HomeInitRequest<M>,
+  context: HomeInitContext,
+) => Promise<HomeInitData<M>>;
+
+export type HomeInitHandlers = { [M in HomeInitMethod]: HomeInitHandler<M> };

@@ -1,0 +1,27 @@
+import { loadConfig, storeFile } from './config.ts';
+import { openStore } from './db/engine.ts';
+import { ensureDataset } from './data/build.ts';
+import { buildApp } from './app.ts';
+
+const config = loadConfig();
+if (config.databaseUrl) {
+  console.error('DATABASE_URL is set, but this build only carries the embedded database; unset it to use the embedded default.');
+  process.exit(1);
+}
+
+const store = await openStore({ file: storeFile(config) });
+const started = Date.now();
+const built = await ensureDataset(store, { scale: 'full', onProgress: (stage) => console.log(`dataset: ${stage}`) });
+if (built) console.log(`dataset: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+const app = await buildApp(store, config);
+await app.listen({ port: config.port, host: config.host });
+console.log(`Tarvel is serving on http://${config.host}:${config.port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, async () => {
+    await app.close();
+    await store.close();
+    process.exit(0);
+  });
+}
