@@ -33,10 +33,11 @@ export type GetSchoolData = Static<typeof GetSchoolData>;
 
 /**
  * Every method of the data service with its request and answer schema. The server validates each request
- * against `request`; the app's client handles take their types from here.
+ * against `request`; the app's client handles take their types from here. A `guarded` method serves
+ * only a signed-in user, because the screens that show its data are behind the log-in.
  */
 export const homeInitMethods = {
-  getSchool: { request: GetSchoolRequest, data: GetSchoolData },
+  getSchool: { request: GetSchoolRequest, data: GetSchoolData, guarded: false },
 } as const;
 
 export type HomeInitMethods = typeof homeInitMethods;

@@ -1,2 +1,4 @@
 export * from './envelope.ts';
 export * from './homeinit.ts';
+export * from './auth.ts';
+export * from './upgrade.ts';

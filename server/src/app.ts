@@ -2,11 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import { loadConfig, storeFile, type Config } from './config.ts';
 import { openStore, type Store } from './db/engine.ts';
 import { DatasetVersion } from './db/datasetVersion.ts';
 import { SchoolRepository } from './db/schools.ts';
 import { ensureDataset } from './data/build.ts';
+import { AccountRepository } from './db/accounts.ts';
+import { AccountService } from './auth/accounts.ts';
+import { refuseCrossSiteWrites, registerAuth } from './auth/routes.ts';
+import { ReleaseRepository } from './db/releases.ts';
+import { registerUpgrade } from './upgrade/routes.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { registerHomeInit } from './homeinit/routes.ts';
 import { registerStaticFiles } from './files/static.ts';
@@ -23,11 +29,15 @@ export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'l
     disableRequestLogging: config.logLevel !== 'debug',
   });
   installErrorHandling(app);
+  await app.register(fastifyCookie);
+  refuseCrossSiteWrites(app);
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  const datasetVersion = new DatasetVersion(store.db);
-  registerHomeInit(app, { schools: new SchoolRepository(store.db) }, datasetVersion);
+  const accounts = new AccountService(new AccountRepository(store.db));
+  registerAuth(app, accounts);
+  registerUpgrade(app, new ReleaseRepository(store.db));
+  registerHomeInit(app, { schools: new SchoolRepository(store.db) }, new DatasetVersion(store.db), accounts);
   await registerStaticFiles(app, config.appDist);
   return app;
 }

@@ -2,6 +2,9 @@ import { loadConfig, storeFile } from './config.ts';
 import { openStore } from './db/engine.ts';
 import { ensureDataset } from './data/build.ts';
 import { buildApp } from './app.ts';
+import { AccountRepository } from './db/accounts.ts';
+import { AccountService } from './auth/accounts.ts';
+import { ensureDemoAccounts } from './auth/demoAccounts.ts';
 
 const config = loadConfig();
 if (config.databaseUrl) {
@@ -13,6 +16,8 @@ const store = await openStore({ file: storeFile(config) });
 const started = Date.now();
 const built = await ensureDataset(store, { scale: 'full', onProgress: (stage) => console.log(`dataset: ${stage}`) });
 if (built) console.log(`dataset: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const accountRepository = new AccountRepository(store.db);
+await ensureDemoAccounts(new AccountService(accountRepository), accountRepository);
 
 const app = await buildApp(store, config);
 await app.listen({ port: config.port, host: config.host });

@@ -18,14 +18,14 @@ export function useServer() {
     get server() {
       return server;
     },
-    async post(path: string, body: unknown): Promise<Answer> {
+    async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer & { cookie: string }> {
       const res = await fetch(server.url + path, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       });
-      return { status: res.status, body: await res.json() };
+      return { status: res.status, body: await res.json(), cookie: res.headers.get('set-cookie') ?? '' };
     },
-    get: (path: string) => fetch(server.url + path),
+    get: (path: string, headers: Record<string, string> = {}) => fetch(server.url + path, { headers }),
   };
 }

@@ -4,11 +4,15 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database, TableName } from './schema.ts';
 import * as m001 from './migrations/001-admissions.ts';
+import * as m002 from './migrations/002-accounts.ts';
+import * as m003 from './migrations/003-releases.ts';
 
 // Numbered migrations, applied in name order on every start; a database that is already current is
 // left untouched.
 const migrations: Record<string, Migration> = {
   '001-admissions': m001,
+  '002-accounts': m002,
+  '003-releases': m003,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

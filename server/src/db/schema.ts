@@ -132,6 +132,33 @@ export interface DatasetMetaRow {
   value: string;
 }
 
+export interface UserRow {
+  id: string;
+  username: string;
+  nickname: string;
+  password_hash: string;
+  role: '' | 'admin';
+  created_at: string;
+}
+
+export interface SessionRow {
+  token_hash: string;
+  user_id: string;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface ReleaseRow {
+  version_code: number;
+  version_name: string;
+  platform: string;
+  type: string;
+  is_silently: Flag;
+  url: string;
+  note: string;
+  released_at: string;
+}
+
 export interface Database {
   dataset_meta: DatasetMetaRow;
   schools: SchoolRow;
@@ -144,6 +171,9 @@ export interface Database {
   adjustment_directions: AdjustmentDirectionRow;
   adjustment_notices: AdjustmentNoticeRow;
   national_lines: NationalLineRow;
+  users: UserRow;
+  sessions: SessionRow;
+  releases: ReleaseRow;
 }
 
 export type TableName = keyof Database;

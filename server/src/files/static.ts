@@ -26,10 +26,10 @@ export async function registerStaticFiles(app: FastifyInstance, appDist: string)
       root: appDist,
       prefix: '/',
       wildcard: false,
-      setHeaders(res, file) {
+      setHeaders(reply, file) {
         const name = path.relative(appDist, file).split(path.sep).join('/');
-        if (ALWAYS_FRESH.test(name)) res.setHeader('Cache-Control', 'no-cache');
-        else if (name.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        if (ALWAYS_FRESH.test(name)) reply.header('Cache-Control', 'no-cache');
+        else if (name.startsWith('assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }

@@ -3,6 +3,8 @@ import { ErrorCode, homeInitMethods, type HomeInitMethod } from '@tarvel/contrac
 import { AnswerCache, type DatasetVersion } from '../db/datasetVersion.ts';
 import { success } from '../http/envelope.ts';
 import { AppError } from '../http/errors.ts';
+import type { AccountService } from '../auth/accounts.ts';
+import { requireUser } from '../auth/session.ts';
 import type { HomeInitHandlers, HomeInitServices } from './handler.ts';
 import { getSchool } from './school.ts';
 
@@ -17,12 +19,19 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * against the method's schema before the handler runs. Answers depend only on the data, so each is
  * kept, serialised, until the dataset version moves on.
  */
-export function registerHomeInit(app: FastifyInstance, services: HomeInitServices, datasetVersion: DatasetVersion): void {
+export function registerHomeInit(
+  app: FastifyInstance,
+  services: HomeInitServices,
+  datasetVersion: DatasetVersion,
+  accounts: AccountService,
+): void {
   const answers = new AnswerCache<string>();
 
   for (const method of Object.keys(homeInitMethods) as HomeInitMethod[]) {
+    const { request: schema, guarded } = homeInitMethods[method];
     const handler = handlers[method] as (request: unknown, context: Parameters<HomeInitHandlers[HomeInitMethod]>[1]) => Promise<unknown>;
-    app.post(`/api/HomeInit/${method}`, { schema: { body: homeInitMethods[method].request } }, async (request, reply) => {
+    app.post(`/api/HomeInit/${method}`, { schema: { body: schema } }, async (request, reply) => {
+      if (guarded) await requireUser(accounts, request);
       const version = await datasetVersion.current();
       const key = `${method}\n${JSON.stringify(request.body)}`;
       let answer = answers.get(version, key);

@@ -170,7 +170,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('national_lines_pk', ['year', 'degree_type', 'category', 'zone'])
     .execute();
 
-  await sql`select 1`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -1,0 +1,25 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_DAYS, type AccountService, type SignedIn } from './accounts.ts';
+
+export const SESSION_COOKIE = 'tarvel_session';
+
+/** The credential travels only in this cookie: out of reach of page scripts, never sent cross-site. */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    path: '/',
+    maxAge: SESSION_DAYS * 24 * 3600,
+  });
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https', path: '/' });
+}
+
+export const sessionToken = (request: FastifyRequest): string | undefined => request.cookies[SESSION_COOKIE];
+
+/** The signed-in user of a request, or a 401 answer (NOT_LOGGED_IN / SESSION_EXPIRED). */
+export const requireUser = (accounts: AccountService, request: FastifyRequest): Promise<SignedIn> =>
+  accounts.authenticate(sessionToken(request));

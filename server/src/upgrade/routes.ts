@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { UpgradeCheckRequest, type UpgradeCheckResult } from '@tarvel/contracts';
+import type { ReleaseRepository } from '../db/releases.ts';
+import { success } from '../http/envelope.ts';
+
+/** A newer release exists (the code the app tests with "greater than 0"). */
+const NEWER = 101;
+const CURRENT = 0;
+
+export function registerUpgrade(app: FastifyInstance, releases: ReleaseRepository): void {
+  app.post('/api/upgrade/check', { schema: { body: UpgradeCheckRequest } }, async (request) => {
+    const { versionCode, platform } = request.body as UpgradeCheckRequest;
+    const newest = await releases.newest(platform);
+    const result: UpgradeCheckResult = newest && newest.version_code > versionCode
+      ? {
+          code: NEWER,
+          message: newest.note || `发现新版本 ${newest.version_name}`,
+          is_silently: newest.is_silently === 1,
+          url: newest.url,
+          platform: newest.platform,
+          type: newest.type,
+          version: newest.version_name,
+          versionCode: newest.version_code,
+        }
+      : { code: CURRENT, message: '当前已是最新版本', is_silently: false, url: '', platform, type: '', version: '', versionCode };
+    return success(result);
+  });
+}
