@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import { loadConfig, storeFile, type Config } from './config.ts';
+import { loadConfig, paperStoreDir, storeFile, type Config } from './config.ts';
 import { openStore, type Store } from './db/engine.ts';
 import { DatasetVersion } from './db/datasetVersion.ts';
 import { SchoolRepository } from './db/schools.ts';
@@ -16,17 +16,18 @@ import { registerUpgrade } from './upgrade/routes.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { registerHomeInit } from './homeinit/routes.ts';
 import { registerStaticFiles } from './files/static.ts';
+import { registerLogos } from './files/logo.ts';
+import { registerPapers } from './files/papers.ts';
 
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
 
-export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'logLevel'>): Promise<FastifyInstance> {
+export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'logLevel' | 'dataDir'>): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not coerced: "1" is not a page number.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-    disableRequestLogging: config.logLevel !== 'debug',
   });
   installErrorHandling(app);
   await app.register(fastifyCookie);
@@ -37,7 +38,12 @@ export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'l
   const accounts = new AccountService(new AccountRepository(store.db));
   registerAuth(app, accounts);
   registerUpgrade(app, new ReleaseRepository(store.db));
-  registerHomeInit(app, { schools: new SchoolRepository(store.db) }, new DatasetVersion(store.db), accounts);
+  const schools = new SchoolRepository(store.db);
+  const datasetVersion = new DatasetVersion(store.db);
+  registerHomeInit(app, { schools }, datasetVersion, accounts);
+  registerLogos(app, path.join(config.dataDir, 'logos'), async (code) =>
+    (await schools.byCode(await datasetVersion.current(), code))?.name);
+  registerPapers(app, paperStoreDir(config));
   await registerStaticFiles(app, config.appDist);
   return app;
 }
@@ -66,7 +72,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dataDir = options.dataDir ?? temporary!;
   const store = await openStore({ file: storeFile({ dataDir }) });
   await ensureDataset(store, { scale: options.dataset ?? 'fixture' });
-  const app = await buildApp(store, { appDist: config.appDist, logLevel: options.logLevel ?? 'warn' });
+  const app = await buildApp(store, { appDist: config.appDist, dataDir, logLevel: options.logLevel ?? 'warn' });
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return {
     url: address,

@@ -36,3 +36,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 }
 
 export const storeFile = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'tarvel.sqlite');
+
+/** The past-paper files that `/pdf/<route>` serves. */
+export const paperStoreDir = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'papers');

@@ -35,6 +35,7 @@ export class SchoolSearch {
   private readonly subjectSchools: number[][];
   private readonly names: TextIndex;
   private readonly subjects: TextIndex;
+  private readonly positionOf: Map<string, number>;
 
   constructor(
     readonly schools: readonly SearchableSchool[],
@@ -44,6 +45,7 @@ export class SchoolSearch {
     this.byTeachType = groupPositions(schools, (s) => [s.teachType]);
     this.byFeature = groupPositions(schools, (s) => s.features);
     const positionOf = new Map(schools.map((s, i) => [s.code, i]));
+    this.positionOf = positionOf;
     const bySubject = new Map<string, number[]>();
     for (const [subject, codes] of subjectsOfSchools) {
       const positions = codes.map((c) => positionOf.get(c)).filter((p): p is number => p !== undefined);
@@ -53,6 +55,11 @@ export class SchoolSearch {
     this.subjectSchools = [...bySubject.values()];
     this.names = new TextIndex(schools.map((s) => s.name));
     this.subjects = new TextIndex(this.subjectNames);
+  }
+
+  byCode(code: string): SearchableSchool | undefined {
+    const position = this.positionOf.get(code);
+    return position === undefined ? undefined : this.schools[position];
   }
 
   /** Positions, in display order, of the schools that pass every non-empty part of the filter. */

@@ -40,6 +40,10 @@ export class SchoolRepository {
     return { schools: matches.slice(start, start + pageSize).map((p) => search.schools[p]), total: matches.length };
   }
 
+  async byCode(version: string, code: string): Promise<SearchableSchool | undefined> {
+    return (await this.search.get(version)).byCode(code);
+  }
+
   private async loadSearch(): Promise<SchoolSearch> {
     const rows = await this.db
       .selectFrom('schools')

@@ -1,0 +1,57 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/** A school's name for its drawn logo; undefined for a code the data does not hold. */
+export type SchoolNameOf = (code: string) => Promise<string | undefined>;
+
+const SCHOOL_CODE = /^\d{5}$/;
+const STORED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' };
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The first two characters of the name (without a leading 中国 when more follows) on a colour of the code. */
+export function drawLogo(code: string, name: string | undefined): string {
+  const hash = createHash('sha1').update(code).digest();
+  const hue = Math.round((hash[0] / 255) * 360);
+  const short = name ? name.replace(/^中国(?=.{2})/, '').slice(0, 2) : '院校';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},62%,52%)"/>`
+    + `<stop offset="1" stop-color="hsl(${(hue + 30) % 360},66%,40%)"/></linearGradient></defs>`
+    + `<rect width="120" height="120" fill="url(#g)"/>`
+    + `<circle cx="60" cy="60" r="50" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3"/>`
+    + `<text x="60" y="60" dy=".36em" text-anchor="middle" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" `
+    + `font-size="38" font-weight="700" fill="#fff">${escapeXml(short)}</text></svg>`;
+}
+
+/**
+ * `GET /api/web/school/logo?SchoolCode=…`: a stored logo (`<logosDir>/<code>.png|.jpg|.svg`) when
+ * there is one, otherwise one drawn from the school. Any code at all gets an image, never an error
+ * page, and only a five-digit code is ever used to look for a file.
+ */
+export function registerLogos(app: FastifyInstance, logosDir: string, schoolNameOf: SchoolNameOf): void {
+  app.get('/api/web/school/logo', async (request, reply) => {
+    const raw = (request.query as { SchoolCode?: unknown }).SchoolCode;
+    const code = typeof raw === 'string' && SCHOOL_CODE.test(raw) ? raw : '';
+
+    let body: Buffer | string | undefined;
+    let type = 'image/svg+xml';
+    if (code) {
+      for (const [ext, mime] of Object.entries(STORED_TYPES)) {
+        const file = path.join(logosDir, code + ext);
+        if (fs.existsSync(file)) {
+          body = await fs.promises.readFile(file);
+          type = mime;
+          break;
+        }
+      }
+    }
+    body ??= drawLogo(code || '00000', code ? await schoolNameOf(code) : undefined);
+
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    reply.header('ETag', etag).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type(type).send(body);
+  });
+}
