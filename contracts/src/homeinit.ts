@@ -1,35 +1,10 @@
 import { Type, type Static } from 'typebox';
-import { PageIndex, Text, TextList } from './envelope.ts';
-
-/** Page length of the school lists: the school search sends no page size, so server and loader share this one. */
-export const SCHOOL_PAGE_SIZE = 20;
-
-export const SchoolInfo = Type.Object({
-  UniversityGuid: Type.String(),
-  UniversityCode: Type.String(),
-  UniversityName: Type.String(),
-  UniversityTeachType: Type.String(),
-  UniversityPartition: Type.String(),
-  UniversityProvince: Type.String(),
-  UniversityCharacteristic: Type.String(),
-});
-export type SchoolInfo = Static<typeof SchoolInfo>;
-
-export const GetSchoolRequest = Type.Object({
-  wz: TextList('chosen provinces'),
-  lx: TextList('chosen institution types'),
-  ts: TextList('chosen institution features; a school matches when it has any of them'),
-  km: Text('exam-subject keyword'),
-  yx: Text('school-name keyword'),
-  PageIndex,
-});
-export type GetSchoolRequest = Static<typeof GetSchoolRequest>;
-
-export const GetSchoolData = Type.Object({
-  UniversityInfos: Type.Array(SchoolInfo),
-  TotalCount: Type.Integer(),
-});
-export type GetSchoolData = Static<typeof GetSchoolData>;
+import { GetSchoolData, GetSchoolRequest } from './school.ts';
+import {
+  CascadeEntry, GetBelongFirstDisciplineListRequest, GetMajorGroupInfoRequest, GetMajorGroupListData,
+  GetMajorGroupListRequest, GetMajorSchoolListRequest, GetMajorsData, GetSchoolDetailsRequest, MajorGroup,
+  SchoolDetails, SchoolMajorKey, SchoolPageData,
+} from './lookup.ts';
 
 /**
  * Every method of the data service with its request and answer schema. The server validates each request
@@ -38,6 +13,12 @@ export type GetSchoolData = Static<typeof GetSchoolData>;
  */
 export const homeInitMethods = {
   getSchool: { request: GetSchoolRequest, data: GetSchoolData, guarded: false },
+  getSchoolDetails: { request: GetSchoolDetailsRequest, data: SchoolDetails, guarded: true },
+  getMajors: { request: SchoolMajorKey, data: GetMajorsData, guarded: true },
+  getMajorGroupList: { request: GetMajorGroupListRequest, data: GetMajorGroupListData, guarded: false },
+  getBelongFirstDisciplineList: { request: GetBelongFirstDisciplineListRequest, data: Type.Array(CascadeEntry), guarded: false },
+  getMajorGroupInfo: { request: GetMajorGroupInfoRequest, data: Type.Union([MajorGroup, Type.Object({})]), guarded: true },
+  getMajorSchoolList: { request: GetMajorSchoolListRequest, data: SchoolPageData, guarded: true },
 } as const;
 
 export type HomeInitMethods = typeof homeInitMethods;

@@ -7,6 +7,8 @@ import { loadConfig, paperStoreDir, storeFile, type Config } from './config.ts';
 import { openStore, type Store } from './db/engine.ts';
 import { DatasetVersion } from './db/datasetVersion.ts';
 import { SchoolRepository } from './db/schools.ts';
+import { SchoolMajorRepository } from './db/schoolMajors.ts';
+import { CatalogueRepository } from './db/catalogue.ts';
 import { ensureDataset } from './data/build.ts';
 import { AccountRepository } from './db/accounts.ts';
 import { AccountService } from './auth/accounts.ts';
@@ -40,7 +42,8 @@ export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'l
   registerUpgrade(app, new ReleaseRepository(store.db));
   const schools = new SchoolRepository(store.db);
   const datasetVersion = new DatasetVersion(store.db);
-  registerHomeInit(app, { schools }, datasetVersion, accounts);
+  const services = { schools, schoolMajors: new SchoolMajorRepository(store.db), catalogue: new CatalogueRepository(store.db) };
+  registerHomeInit(app, services, datasetVersion, accounts);
   registerLogos(app, path.join(config.dataDir, 'logos'), async (code) =>
     (await schools.byCode(await datasetVersion.current(), code))?.name);
   registerPapers(app, paperStoreDir(config));

@@ -19,6 +19,8 @@ export interface SchoolFilter {
   /** Matches a school when any of its school-majors takes a preliminary subject whose name holds it. */
   subjectKeyword: string;
   nameKeyword: string;
+  /** When given, only these schools (by code) can match. */
+  within?: ReadonlySet<string>;
 }
 
 /**
@@ -70,6 +72,7 @@ export class SchoolSearch {
     if (filter.features.length) parts.push(union(filter.features.map((f) => this.byFeature.get(f) ?? [])));
     if (filter.subjectKeyword) parts.push(union(this.subjects.find(filter.subjectKeyword).map((i) => this.subjectSchools[i])));
     if (filter.nameKeyword) parts.push(this.names.find(filter.nameKeyword));
+    if (filter.within) parts.push([...filter.within].map((c) => this.positionOf.get(c)).filter((p): p is number => p !== undefined).sort((a, b) => a - b));
     if (parts.length === 0) return this.schools.map((_, i) => i);
     return intersect(parts);
   }

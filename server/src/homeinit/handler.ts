@@ -1,9 +1,13 @@
 import type { HomeInitData, HomeInitMethod, HomeInitRequest } from '@tarvel/contracts';
+import type { CatalogueRepository } from '../db/catalogue.ts';
+import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
 import type { SchoolRepository } from '../db/schools.ts';
 
 /** What the data-service handlers read from; built once per server. */
 export interface HomeInitServices {
   schools: SchoolRepository;
+  schoolMajors: SchoolMajorRepository;
+  catalogue: CatalogueRepository;
 }
 
 export interface HomeInitContext {

@@ -7,9 +7,17 @@ import type { AccountService } from '../auth/accounts.ts';
 import { requireUser } from '../auth/session.ts';
 import type { HomeInitHandlers, HomeInitServices } from './handler.ts';
 import { getSchool } from './school.ts';
+import { getMajors, getSchoolDetails } from './schoolDetails.ts';
+import { getBelongFirstDisciplineList, getMajorGroupInfo, getMajorGroupList, getMajorSchoolList } from './majors.ts';
 
 const handlers: HomeInitHandlers = {
   getSchool,
+  getSchoolDetails,
+  getMajors,
+  getMajorGroupList,
+  getBelongFirstDisciplineList,
+  getMajorGroupInfo,
+  getMajorSchoolList,
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';

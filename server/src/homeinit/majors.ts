@@ -1,0 +1,47 @@
+import { SCHOOL_PAGE_SIZE, type MajorGroup } from '@tarvel/contracts';
+import type { CatalogueMajorRow } from '../db/schema.ts';
+import type { HomeInitHandler } from './handler.ts';
+import { toSchoolInfo } from './school.ts';
+
+const toMajorGroup = (m: CatalogueMajorRow): MajorGroup => ({
+  MajorCode: m.code,
+  MajorName: m.name,
+  MajorDegreeType: m.degree_type,
+  MajorBelongcategory: m.category,
+  MajorBelongFirstDiscipline: m.first_discipline,
+});
+
+export const getMajorGroupList: HomeInitHandler<'getMajorGroupList'> = async (request, { services }) => {
+  const { majors, total } = await services.catalogue.findMajors(
+    {
+      degreeTypes: request.MajorDegreeTypes,
+      category: request.MajorBelongcategory,
+      firstDisciplines: request.MajorBelongFirstDisciplines,
+      keyword: request.SearchKeyword.trim(),
+    },
+    request.PageIndex,
+    request.PageSize,
+  );
+  return { MajorGroups: majors.map(toMajorGroup), TotalCount: total };
+};
+
+export const getBelongFirstDisciplineList: HomeInitHandler<'getBelongFirstDisciplineList'> = async (request, { services }) => {
+  const disciplines = await services.catalogue.firstDisciplines(request.MajorBelongcategory, request.MajorDegreeTypes);
+  return disciplines.map((d) => ({ text: d, value: d }));
+};
+
+export const getMajorGroupInfo: HomeInitHandler<'getMajorGroupInfo'> = async (request, { services }) => {
+  const major = await services.catalogue.major(request.MajorCode);
+  return major ? toMajorGroup(major) : {};
+};
+
+export const getMajorSchoolList: HomeInitHandler<'getMajorSchoolList'> = async (request, { services, version }) => {
+  const offering = await services.schoolMajors.schoolsOffering(request.MajorCode);
+  const page = await services.schools.find(
+    version,
+    { provinces: request.wz, teachTypes: request.lx, features: request.ts, subjectKeyword: request.km.trim(), nameKeyword: '', within: offering },
+    request.PageIndex,
+    SCHOOL_PAGE_SIZE,
+  );
+  return { UniversityInfos: page.schools.map(toSchoolInfo), TotalCount: page.total };
+};

@@ -1,0 +1,64 @@
+import type { HomeInitHandler } from './handler.ts';
+import { characteristicOf } from './school.ts';
+import { featuresOf } from '../db/schools.ts';
+
+export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (request, { services }) => {
+  const { schoolMajors } = services;
+  const school = await schoolMajors.school(request.UniversityCode);
+  if (!school) return {};
+  const [colleges, offerings] = await Promise.all([
+    schoolMajors.colleges(school.code),
+    schoolMajors.offerings(school.code, request.MajorLearningWay),
+  ]);
+  const wanted = request.MajorCode ?? '';
+  let collegeInfos = colleges
+    .map((college) => {
+      const majors = offerings.filter((o) => o.college_code === college.code);
+      // The major the user came from leads its college's list.
+      majors.sort((a, b) => Number(b.major_code === wanted) - Number(a.major_code === wanted));
+      return {
+        CollegeCode: college.code,
+        CollegeName: college.name,
+        MajorInfos: majors.map((m) => ({ MajorCode: m.major_code, MajorName: m.major_name, MajorLearningWay: m.learning_way })),
+      };
+    })
+    .filter((c) => c.MajorInfos.length > 0);
+  if (wanted) {
+    const offersWanted = (c: (typeof collegeInfos)[number]) => Number(c.MajorInfos[0]?.MajorCode === wanted);
+    collegeInfos = [...collegeInfos].sort((a, b) => offersWanted(b) - offersWanted(a));
+  }
+  return {
+    UniversityCode: school.code,
+    UniversityName: school.name,
+    UniversityCharacteristic: characteristicOf(featuresOf(school)),
+    UniversityTeachType: school.teach_type,
+    UniversityProvince: school.province,
+    UniversityPartition: school.zone,
+    UniversityWebsite: school.website,
+    UniversityPhone: school.phone,
+    UniversityEmail: school.email,
+    CollegeInfos: collegeInfos,
+  };
+};
+
+export const getMajors: HomeInitHandler<'getMajors'> = async (request, { services }) => {
+  const { schoolMajors } = services;
+  const offering = await schoolMajors.offering(request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay);
+  if (!offering) return { Major: {}, Admit: [] };
+  const years = await schoolMajors.admissionYears(offering.id);
+  return {
+    Major: {
+      MajorCode: offering.major_code,
+      MajorName: offering.major_name,
+      MajorEnrollmentYear: offering.enrolment_year,
+      MajorLearningWay: offering.learning_way,
+      MajorBelongcategory: offering.category,
+      MajorBelongFirstDiscipline: offering.first_discipline,
+      MajorPlannedEnrollment: offering.planned_enrolment,
+      MajorResearchDirection: offering.research_directions,
+      MajorFirstSubject: offering.first_subject,
+      MajorSecondSubject: offering.second_subject,
+    },
+    Admit: years.map(({ year }) => ({ AdmitGuid: `${offering.guid}-${year}`, AdmitName: `${year}年 ${offering.major_name} 报录数据` })),
+  };
+};
