@@ -4,3 +4,4 @@ export * from './school.ts';
 export * from './lookup.ts';
 export * from './auth.ts';
 export * from './upgrade.ts';
+export * from './papers.ts';

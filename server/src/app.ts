@@ -20,6 +20,9 @@ import { registerHomeInit } from './homeinit/routes.ts';
 import { registerStaticFiles } from './files/static.ts';
 import { registerLogos } from './files/logo.ts';
 import { registerPapers } from './files/papers.ts';
+import { PaperRepository } from './db/papers.ts';
+import { registerPaperTree } from './store/papers.ts';
+import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers/library.ts';
 
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
@@ -47,6 +50,7 @@ export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'l
   registerLogos(app, path.join(config.dataDir, 'logos'), async (code) =>
     (await schools.byCode(await datasetVersion.current(), code))?.name);
   registerPapers(app, paperStoreDir(config));
+  registerPaperTree(app, new PaperRepository(store.db));
   await registerStaticFiles(app, config.appDist);
   return app;
 }
@@ -74,7 +78,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const temporary = options.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-')) : undefined;
   const dataDir = options.dataDir ?? temporary!;
   const store = await openStore({ file: storeFile({ dataDir }) });
-  await ensureDataset(store, { scale: options.dataset ?? 'fixture' });
+  const scale = options.dataset ?? 'fixture';
+  await ensureDataset(store, { scale });
+  await ensurePaperLibrary(store, paperStoreDir({ dataDir }), scale === 'full' ? FULL_LIBRARY : FIXTURE_LIBRARY);
   const app = await buildApp(store, { appDist: config.appDist, dataDir, logLevel: options.logLevel ?? 'warn' });
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return {

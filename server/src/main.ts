@@ -1,4 +1,5 @@
-import { loadConfig, storeFile } from './config.ts';
+import { loadConfig, paperStoreDir, storeFile } from './config.ts';
+import { ensurePaperLibrary, FULL_LIBRARY } from './data/papers/library.ts';
 import { openStore } from './db/engine.ts';
 import { ensureDataset } from './data/build.ts';
 import { buildApp } from './app.ts';
@@ -15,6 +16,8 @@ if (config.databaseUrl) {
 const store = await openStore({ file: storeFile(config) });
 const started = Date.now();
 const built = await ensureDataset(store, { scale: 'full', onProgress: (stage) => console.log(`dataset: ${stage}`) });
+const papers = await ensurePaperLibrary(store, paperStoreDir(config), FULL_LIBRARY);
+if (papers) console.log(`dataset: ${papers} past papers written`);
 if (built) console.log(`dataset: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 const accountRepository = new AccountRepository(store.db);
 await ensureDemoAccounts(new AccountService(accountRepository), accountRepository);

@@ -1,5 +1,8 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from './schema.ts';
+import type { CatalogueMajorRow, Database } from './schema.ts';
+
+// Any text may be asked for; one that is not a degree type simply matches nothing.
+const asDegreeTypes = (texts: readonly string[]) => texts as readonly CatalogueMajorRow['degree_type'][];
 
 export interface CatalogueQuery {
   degreeTypes: readonly string[];
@@ -16,7 +19,7 @@ export class CatalogueRepository {
     let q = this.db
       .selectFrom('catalogue_majors as m')
       .where(({ exists, selectFrom }) => exists(selectFrom('school_majors as sm').select('sm.id').whereRef('sm.major_code', '=', 'm.code')));
-    if (query.degreeTypes.length) q = q.where('m.degree_type', 'in', query.degreeTypes);
+    if (query.degreeTypes.length) q = q.where('m.degree_type', 'in', asDegreeTypes(query.degreeTypes));
     if (query.category) q = q.where('m.category', '=', query.category);
     if (query.firstDisciplines.length) q = q.where('m.first_discipline', 'in', query.firstDisciplines);
     if (query.keyword) {
@@ -46,7 +49,7 @@ export class CatalogueRepository {
   /** The first-level disciplines of a category, in code order; none for a text that is not a category. */
   async firstDisciplines(category: string, degreeTypes: readonly string[]): Promise<string[]> {
     let q = this.db.selectFrom('catalogue_majors').select('first_discipline').distinct().where('category', '=', category);
-    if (degreeTypes.length) q = q.where('degree_type', 'in', degreeTypes);
+    if (degreeTypes.length) q = q.where('degree_type', 'in', asDegreeTypes(degreeTypes));
     const rows = await q.orderBy('first_discipline').execute();
     return rows.map((r) => r.first_discipline);
   }

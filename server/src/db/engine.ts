@@ -6,6 +6,7 @@ import type { Database, TableName } from './schema.ts';
 import * as m001 from './migrations/001-admissions.ts';
 import * as m002 from './migrations/002-accounts.ts';
 import * as m003 from './migrations/003-releases.ts';
+import * as m004 from './migrations/004-papers.ts';
 
 // Numbered migrations, applied in name order on every start; a database that is already current is
 // left untouched.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '001-admissions': m001,
   '002-accounts': m002,
   '003-releases': m003,
+  '004-papers': m004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

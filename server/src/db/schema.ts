@@ -37,6 +37,8 @@ export interface CatalogueMajorRow {
   category: string;
   first_discipline: string;
   degree_type: '学术型硕士' | '专业型硕士';
+  /** The `national_lines.category` whose line applies to the major. */
+  national_line_category: string;
 }
 
 export interface SchoolMajorRow {
@@ -159,6 +161,14 @@ export interface ReleaseRow {
   released_at: string;
 }
 
+export interface PaperNodeRow {
+  id: string;
+  parent_id: string | null;
+  name: string;
+  route: string;
+  position: number;
+}
+
 export interface Database {
   dataset_meta: DatasetMetaRow;
   schools: SchoolRow;
@@ -174,6 +184,7 @@ export interface Database {
   users: UserRow;
   sessions: SessionRow;
   releases: ReleaseRow;
+  paper_nodes: PaperNodeRow;
 }
 
 export type TableName = keyof Database;

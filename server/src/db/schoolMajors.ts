@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Database } from './schema.ts';
+import type { Database, SchoolMajorRow } from './schema.ts';
+
+// Any text may be asked for; one that is not a learning way simply matches nothing.
+const asLearningWay = (text: string) => text as SchoolMajorRow['learning_way'];
 
 /** Schools with their colleges, and what each college offers. */
 export class SchoolMajorRepository {
@@ -18,7 +21,7 @@ export class SchoolMajorRepository {
       .selectFrom('school_majors')
       .select(['college_code', 'major_code', 'major_name', 'learning_way'])
       .where('school_code', '=', schoolCode)
-      .where('learning_way', '=', learningWay)
+      .where('learning_way', '=', asLearningWay(learningWay))
       .orderBy('college_code')
       .orderBy('major_code')
       .execute();
@@ -34,7 +37,7 @@ export class SchoolMajorRepository {
       .where('sm.school_code', '=', schoolCode)
       .where('sm.college_code', '=', collegeCode)
       .where('sm.major_code', '=', majorCode)
-      .where('sm.learning_way', '=', learningWay)
+      .where('sm.learning_way', '=', asLearningWay(learningWay))
       .executeTakeFirst();
   }
 

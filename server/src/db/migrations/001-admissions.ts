@@ -53,6 +53,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('category', 'text', (c) => c.notNull()) // 门类 with its number: "08工学"
     .addColumn('first_discipline', 'text', (c) => c.notNull()) // 一级学科 / 专业学位类别 with its code: "0812计算机科学与技术"
     .addColumn('degree_type', 'text', (c) => c.notNull()) // "学术型硕士" or "专业型硕士"
+    // The national_lines.category whose line applies to the major: "工学", "工学照顾专业", "(0854)电子信息" …
+    .addColumn('national_line_category', 'text', (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('catalogue_majors_cascade')
