@@ -24,12 +24,23 @@ const cases: Case[] = [
   { name: 'getSchool: 北京+上海, 985', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ wz: ['北京', '上海'], ts: ['985'] }), p99Target: 20, shareTarget: 0.3 },
   { name: 'getSchool: km 数学一', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ km: '数学一' }), p99Target: 20, shareTarget: 0.3 },
   { name: 'getSchool: yx 大学, page 20', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ yx: '大学', PageIndex: 20 }), p99Target: 20, shareTarget: 0.3 },
+  { name: 'getSchoolDetails: 10001', method: 'POST', path: '/api/HomeInit/getSchoolDetails', body: { MajorLearningWay: '全日制', UniversityCode: '10001' }, p99Target: 20 },
+  {
+    name: 'getMajorGroupList: 计算机', method: 'POST', path: '/api/HomeInit/getMajorGroupList', p99Target: 20,
+    body: { MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], SearchKeyword: '计算机', PageIndex: 1, PageSize: 20 },
+  },
+  {
+    name: 'getMajorSchoolList: 085404, A-zone', method: 'POST', path: '/api/HomeInit/getMajorSchoolList', p99Target: 20,
+    body: { wz: ['北京', '上海', '江苏'], lx: ['综合类', '理工类'], ts: ['211'], km: '', MajorCode: '085404', PageIndex: 1 },
+  },
+  { name: 'logo: 10001', method: 'GET', path: '/api/web/school/logo?SchoolCode=10001', p99Target: 20, shareTarget: 0.5 },
 ];
 
 const seconds = Number(process.env.BENCH_SECONDS || 10);
 const connections = Number(process.env.BENCH_CONNECTIONS || 64);
 
 const server = await startServer({ dataDir: loadConfig().dataDir, dataset: 'full', logLevel: 'silent' });
+const cookie = await benchUser(server.url);
 console.log(`bench:api on ${os.cpus().length} cores, ${connections} connections, ${seconds} s per case`);
 
 let healthRps = 0;
@@ -40,7 +51,7 @@ for (const c of cases) {
     method: c.method,
     connections,
     duration: seconds,
-    headers: c.body ? { 'content-type': 'application/json' } : undefined,
+    headers: { cookie, ...(c.body ? { 'content-type': 'application/json' } : {}) },
     body: c.body ? JSON.stringify(c.body) : undefined,
   });
   const rps = result.requests.average;
@@ -58,3 +69,12 @@ for (const c of cases) {
   console.log(rows.at(-1));
 }
 await server.close();
+
+/** The guarded methods need a session: one bench user, registered on first use. */
+async function benchUser(url: string): Promise<string> {
+  const account = { username: 'bench-user', password: 'bench-user-password' };
+  await fetch(`${url}/api/auth/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
+  const login = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
+  if (!login.ok) throw new Error(`bench user cannot log in: ${login.status}`);
+  return (login.headers.get('set-cookie') ?? '').split(';')[0];
+}

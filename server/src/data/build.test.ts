@@ -1,0 +1,220 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStore, type Store } from '../db/engine.ts';
+import { DATASET_TABLES, buildDemoDataset, ensureDataset, rebuildDemoDataset, type DatasetTable } from './build.ts';
+import { FIXTURE_MAJORS, FIXTURE_SCHOOLS } from './demo/fixture.ts';
+
+const ORDER: Record<DatasetTable, string> = {
+  schools: 'code',
+  colleges: 'school_code, code',
+  catalogue_majors: 'code',
+  school_majors: 'id',
+  school_subjects: 'school_code, subject',
+  admission_years: 'school_major_id, year',
+  reexamination_years: 'school_major_id, year',
+  adjustment_directions: 'school_major_id, year',
+  adjustment_notices: 'id',
+  national_lines: 'year, degree_type, category, zone',
+};
+
+const dump = async (store: Store, table: DatasetTable) =>
+  (await sql.raw(`select * from ${table} order by ${ORDER[table]}`).execute(store.db)).rows;
+
+const rows = async <T>(store: Store, query: string) => (await sql.raw(query).execute(store.db)).rows as T[];
+
+/** Every admission row with the national line that applies to it. */
+const WITH_LINE = `
+  from admission_years a
+  join school_majors m on m.id = a.school_major_id
+  join schools s on s.code = m.school_code
+  join catalogue_majors c on c.code = m.major_code
+  join national_lines l on l.year = a.year and l.category = c.national_line_category and l.zone = s.zone
+    and l.degree_type = case c.degree_type when '学术型硕士' then '学术学位' else '专业学位' end`;
+
+describe('the fixture dataset', () => {
+  let store: Store;
+
+  beforeAll(async () => {
+    store = await openStore({ file: ':memory:' });
+    await buildDemoDataset(store, { scale: 'fixture' });
+  });
+  afterAll(() => store.close());
+
+  it('is the same, row for row, when built again from the same seed', async () => {
+    const again = await openStore({ file: ':memory:' });
+    await buildDemoDataset(again, { scale: 'fixture' });
+    for (const table of DATASET_TABLES) expect(await dump(again, table), table).toEqual(await dump(store, table));
+    await again.close();
+  });
+
+  it('draws other figures from another seed but keeps the real schools', async () => {
+    const other = await openStore({ file: ':memory:' });
+    await buildDemoDataset(other, { scale: 'fixture', seed: 7 });
+    expect(await dump(other, 'schools').then((r) => r.map((s) => (s as { code: string }).code)))
+      .toEqual(await dump(store, 'schools').then((r) => r.map((s) => (s as { code: string }).code)));
+    expect(await dump(other, 'admission_years')).not.toEqual(await dump(store, 'admission_years'));
+    await other.close();
+  });
+
+  it('holds the schools the API tests rely on', async () => {
+    const schools = await rows<{ code: string; name: string; province: string; zone: string; teach_type: string; is_985: number; is_211: number; is_double_first_class: number; is_self_line: number; is_institute: number; website: string; email: string }>(store, 'select * from schools');
+    expect(schools.map((s) => s.code).sort()).toEqual([...FIXTURE_SCHOOLS].sort());
+    expect(schools.find((s) => s.code === '10001')).toMatchObject({ name: '北京大学', province: '北京', zone: 'A', is_985: 1, is_self_line: 1 });
+    expect(schools.filter((s) => s.province === '北京').length).toBeGreaterThanOrEqual(3);
+    expect(schools.filter((s) => s.province === '上海').length).toBeGreaterThanOrEqual(3);
+    expect(schools.some((s) => s.zone === 'B')).toBe(true);
+    expect(schools.filter((s) => s.is_institute).map((s) => s.province).sort()).toEqual(['上海', '北京', '北京']);
+    for (const flag of ['is_985', 'is_211', 'is_double_first_class', 'is_self_line'] as const) expect(schools.some((s) => s[flag])).toBe(true);
+    expect(new Set(schools.map((s) => s.teach_type)).size).toBeGreaterThanOrEqual(6);
+    expect(schools.filter((s) => !s.website).every((s) => s.email === '')).toBe(true);
+    expect(schools.some((s) => s.email === '')).toBe(true);
+  });
+
+  it('offers the named majors and about ten majors a school', async () => {
+    const offered = await rows<{ school_code: string; major_code: string }>(store, 'select school_code, major_code from school_majors');
+    for (const [school, codes] of Object.entries(FIXTURE_MAJORS)) {
+      for (const code of codes) expect(offered.some((o) => o.school_code === school && o.major_code === code), `${school} ${code}`).toBe(true);
+    }
+    expect(offered.length / FIXTURE_SCHOOLS.length).toBeLessThan(15);
+    const [partTime] = await rows<{ n: number }>(store, "select count(*) as n from school_majors where learning_way = '非全日制'");
+    expect(partTime.n).toBeGreaterThan(0);
+  });
+
+  it('gives every school-major figures for 2022–2026, each year under a national line', async () => {
+    const [counts] = await rows<{ majors: number; admissions: number; retests: number; lined: number }>(store, `
+      select (select count(*) from school_majors) as majors,
+             (select count(*) from admission_years where year between 2022 and 2026) as admissions,
+             (select count(*) from reexamination_years where year between 2022 and 2026) as retests,
+             (select count(*) ${WITH_LINE}) as lined`);
+    expect(counts.admissions).toBe(counts.majors * 5);
+    expect(counts.retests).toBe(counts.majors * 5);
+    expect(counts.lined).toBe(counts.admissions);
+  });
+
+  it('keeps every score at or above the national line and the retest line between the two', async () => {
+    const [violations] = await rows<{ below: number; retest: number }>(store, `
+      select sum(a.volunteer_min_score < l.total or coalesce(a.adjust_min_score, l.total) < l.total) as below,
+             sum(r.retest_line < l.total or r.retest_line > a.volunteer_min_score or r.min_score < r.retest_line) as retest
+      ${WITH_LINE}
+      join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year`);
+    expect(violations).toEqual({ below: 0, retest: 0 });
+  });
+
+  it('keeps the counts consistent and the 报录比 between 2:1 and 30:1', async () => {
+    const figures = await rows<{ applicants: number; total_admitted: number; volunteer_admitted: number; adjusted_admitted: number; report_ratio: string; volunteer_min_score: number; volunteer_max_score: number; adjust_min_score: number | null; adjust_max_score: number | null }>(store, 'select * from admission_years');
+    for (const f of figures) {
+      expect(f.volunteer_admitted + f.adjusted_admitted).toBe(f.total_admitted);
+      expect(f.applicants).toBeGreaterThanOrEqual(f.total_admitted);
+      expect(f.volunteer_min_score).toBeLessThanOrEqual(f.volunteer_max_score);
+      if (f.adjusted_admitted === 0) expect(f.adjust_min_score).toBeNull();
+      else expect(f.adjust_min_score!).toBeLessThanOrEqual(f.adjust_max_score!);
+      const ratio = Number(/^(\d+):1$/.exec(f.report_ratio)?.[1]);
+      expect(ratio).toBeGreaterThanOrEqual(2);
+      expect(ratio).toBeLessThanOrEqual(30);
+    }
+  });
+
+  it('scores 985 schools above 211 schools above the others, and 985 schools rarely adjust', async () => {
+    const tiers = await rows<{ tier: string; margin: number; adjusting: number }>(store, `
+      select case when s.is_985 then '985' when s.is_211 then '211' else 'other' end as tier,
+             avg(a.volunteer_min_score - l.total) as margin, avg(a.adjusted_admitted > 0) as adjusting
+      ${WITH_LINE} where s.is_institute = 0 and c.degree_type = '学术型硕士' group by tier`);
+    const of = (tier: string) => tiers.find((t) => t.tier === tier)!;
+    expect(of('985').margin).toBeGreaterThan(of('211').margin);
+    expect(of('211').margin).toBeGreaterThan(of('other').margin);
+    expect(of('985').adjusting).toBeLessThan(0.15);
+    expect(of('other').adjusting).toBeGreaterThan(of('985').adjusting);
+  });
+
+  it.each([
+    // The published rows of the 2022 academic table and the merged 2024 table, and the zone-B line made for a year without one.
+    [2022, '学术学位', '工学', 'A', 273, 38, 57, 'real'],
+    [2024, '专业学位', '(0854)电子信息', 'A', 273, 37, 56, 'real'],
+    [2024, '学术学位', '体育学', 'B', 303, 38, 114, 'real'],
+    [2024, '专业学位', '(1253)会计', 'A', 201, 52, 104, 'real'],
+    [2023, '学术学位', '工学', 'A', 273, 38, 57, 'demo'],
+  ])('has the national line of %i %s %s zone %s: %i (%i/%i), %s', async (year, degree, category, zone, total, single100, over100, source) => {
+    const line = await store.db.selectFrom('national_lines').selectAll()
+      .where('year', '=', year).where('degree_type', '=', degree as '学术学位').where('category', '=', category).where('zone', '=', zone as 'A')
+      .executeTakeFirst();
+    expect(line).toMatchObject({ total, single_100: single100, single_over100: over100, source });
+  });
+
+  it('generates zone-B lines ten points under zone A for the years nobody published', async () => {
+    const pairs = await rows<{ a: number; b: number }>(store, `select a.total as a, b.total as b from national_lines a
+      join national_lines b on b.year = a.year and b.degree_type = a.degree_type and b.category = a.category and b.zone = 'B'
+      where a.zone = 'A' and a.year in (2025, 2026)`);
+    expect(pairs.length).toBeGreaterThan(0);
+    expect(pairs.every((p) => p.b === p.a - 10)).toBe(true);
+  });
+
+  it.each([
+    // 北京大学's 2022 and 2023 lists of its computer-science sub-disciplines; the 2023 list with a score of 82.7 is left out.
+    [2022, 332, 424, 379],
+    [2023, 348, 427, 396],
+  ])('takes the published %i minimum, maximum and average of 北京大学 081200', async (year, min, max, average) => {
+    const row = await store.db.selectFrom('admission_years as a').innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+      .select(['a.volunteer_min_score', 'a.volunteer_max_score', 'a.target_score', 'a.source'])
+      .where('m.school_code', '=', '10001').where('m.major_code', '=', '081200').where('m.learning_way', '=', '全日制').where('a.year', '=', year)
+      .executeTakeFirst();
+    expect(row).toEqual({ volunteer_min_score: min, volunteer_max_score: max, target_score: average, source: 'real' });
+  });
+
+  it('lists every subject of a school once, by name without its code', async () => {
+    const majors = await rows<{ school_code: string; politics: string; foreign_language: string; course_one: string; course_two: string }>(store, 'select * from school_majors');
+    const subjects = await rows<{ school_code: string; subject: string }>(store, 'select * from school_subjects');
+    const expected = new Set(majors.flatMap((m) => [m.politics, m.foreign_language, m.course_one, m.course_two].filter(Boolean).map((s) => `${m.school_code}|${s.replace(/^\d{3}/, '')}`)));
+    expect(new Set(subjects.map((s) => `${s.school_code}|${s.subject}`))).toEqual(expected);
+    expect(subjects.length).toBe(expected.size);
+  });
+
+  it('writes preliminary subjects as the catalogues print them', async () => {
+    const majors = await rows<{ first_subject: string; politics: string; foreign_language: string; course_one: string; course_two: string; major_code: string }>(store, 'select * from school_majors');
+    for (const m of majors) {
+      if (m.major_code.startsWith('125')) expect(m.first_subject).toBe(`①${m.course_one}②${m.foreign_language}`);
+      else expect(m.first_subject).toBe(`①${m.politics}②${m.foreign_language}③${m.course_one}${m.course_two ? `④${m.course_two}` : ''}`);
+    }
+    expect(majors.find((m) => m.major_code === '125300')).toMatchObject({ politics: '', course_one: '199管理类综合能力', foreign_language: '204英语二' });
+  });
+
+  it('publishes adjustment notices in every year 2023–2026 for school-majors that took adjusted candidates', async () => {
+    const notices = await rows<{ year: number; people_number: number; published_at: string; adjusted_admitted: number | null }>(store, `
+      select n.year, n.people_number, n.published_at, a.adjusted_admitted from adjustment_notices n
+      left join school_majors m on m.school_code = n.school_code and m.college_code = n.college_code and m.major_code = n.major_code and m.learning_way = n.learning_way
+      left join admission_years a on a.school_major_id = m.id and a.year = n.year`);
+    expect(new Set(notices.map((n) => n.year))).toEqual(new Set([2023, 2024, 2025, 2026]));
+    for (const n of notices) {
+      expect(n.adjusted_admitted).toBeGreaterThan(0);
+      expect(n.people_number).toBeGreaterThanOrEqual(1);
+      expect(n.people_number).toBeLessThanOrEqual(30);
+      const published = new Date(n.published_at);
+      expect(published.getUTCFullYear()).toBe(n.year);
+      expect([2, 3, 4]).toContain(published.getUTCMonth());
+    }
+  });
+});
+
+describe('building on start and rebuilding', () => {
+  it('builds on an empty database only', async () => {
+    const store = await openStore({ file: ':memory:' });
+    const first = await ensureDataset(store, { scale: 'fixture' });
+    expect(first?.counts.schools).toBe(FIXTURE_SCHOOLS.length);
+    expect(await ensureDataset(store, { scale: 'fixture' })).toBeNull();
+    const version = await store.db.selectFrom('dataset_meta').select('value').where('key', '=', 'version').executeTakeFirstOrThrow();
+    expect(version.value).toBe(first!.version);
+    await store.close();
+  });
+
+  it('replaces the whole dataset and moves the version on', async () => {
+    const store = await openStore({ file: ':memory:' });
+    const first = await buildDemoDataset(store, { scale: 'fixture' });
+    await store.db.insertInto('schools').values({ ...(await store.db.selectFrom('schools').selectAll().where('code', '=', '10001').executeTakeFirstOrThrow()), code: '99999', guid: 'g' }).execute();
+    const second = await rebuildDemoDataset(store, { scale: 'fixture' });
+    expect(second.counts).toEqual(first.counts);
+    expect(second.version).not.toBe(first.version);
+    expect(await store.db.selectFrom('schools').select('code').where('code', '=', '99999').executeTakeFirst()).toBeUndefined();
+    const version = await store.db.selectFrom('dataset_meta').select('value').where('key', '=', 'version').executeTakeFirstOrThrow();
+    expect(version.value).toBe(second.version);
+    await store.close();
+  });
+});

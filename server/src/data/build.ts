@@ -1,0 +1,96 @@
+import type { Store } from '../db/engine.ts';
+import type { TableName } from '../db/schema.ts';
+import { generateDataset, type GeneratedDataset } from './demo/dataset.ts';
+import type { Scale } from './demo/offerings.ts';
+import { loadReferenceData } from './demo/reference.ts';
+import { clearTables, freshVersion, hasSchools, moveDatasetVersion } from '../db/datasetWrites.ts';
+
+/**
+ * The demo dataset: every school that plausibly admits master's students (public 本科 universities and
+ * research institutes, with their real names, codes, places and flags), the 2022 master's catalogue, and
+ * generated colleges, majors and five years of figures, drawn from a fixed seed so that every build of
+ * the same seed holds the same rows. Published admission figures and national lines are used where the
+ * reference data has them (source 'real').
+ *
+ * The `fixture` scale is the same generator over 30 schools with about ten majors each, for the API
+ * tests. What tests may rely on (checked by build.test.ts):
+ * - the schools of FIXTURE_SCHOOLS (demo/fixture.ts): 北京大学 10001 and eleven more 北京 schools, eight
+ *   上海 schools, the B-zone universities 兰州大学 10730, 广西大学 10593, 贵州大学 10657, 新疆大学 10755 and
+ *   西藏大学 10694, and three research institutes (上海有机化学研究所 80035 in 上海, 中国社会科学院研究生院
+ *   80201 and 中国农业科学院 82101 in 北京); together they cover the 985, 211, 双一流 and 自划线 features,
+ *   both zones and most institution types;
+ * - 北京大学 offers 081200 计算机科学与技术 and 085404 计算机技术, 清华大学 10003 and 兰州大学 both of them
+ *   too, 上海财经大学 10272 offers 125300 会计 (a 199 management-exam major) and 025100 金融;
+ * - schools without a website (the institutes) have no e-mail address;
+ * - every school-major has admission and re-examination figures for 2022–2026, and the national lines
+ *   cover every year, degree type, category and zone those figures need;
+ * - there are adjustment notices for every year 2023–2026, and some published ('real') admission rows.
+ */
+
+export interface BuildOptions {
+  scale?: Scale;
+  seed?: number;
+  /** Told the name of each stage as it starts. */
+  onProgress?: (stage: string) => void;
+}
+
+export interface BuildSummary {
+  scale: Scale;
+  seed: number;
+  version: string;
+  counts: Record<DatasetTable, number>;
+  report: GeneratedDataset['report'];
+}
+
+export const DEFAULT_SEED = 2026;
+
+/** The tables the dataset fills, parents before children. */
+export const DATASET_TABLES = [
+  'schools', 'colleges', 'catalogue_majors', 'school_majors', 'school_subjects', 'admission_years',
+  'reexamination_years', 'adjustment_directions', 'adjustment_notices', 'national_lines',
+] as const satisfies readonly TableName[];
+export type DatasetTable = (typeof DATASET_TABLES)[number];
+
+/**
+ * Generates the dataset and writes it in one transaction through the store's bulk path; the tables must
+ * be empty unless `replace` is set, which empties them first in the same transaction, so that readers see
+ * the old data or the new. The version moves on, so that every server process drops what it derived
+ * from earlier data.
+ */
+export async function buildDemoDataset(store: Store, options: BuildOptions & { replace?: boolean } = {}): Promise<BuildSummary> {
+  const scale = options.scale ?? 'full';
+  const seed = options.seed ?? DEFAULT_SEED;
+  options.onProgress?.('reading reference data');
+  const generated = generateDataset(loadReferenceData(), { scale, seed, onStage: options.onProgress });
+  const { rows } = generated;
+  const version = freshVersion(`demo-${seed}`);
+  await store.db.transaction().execute(async (trx) => {
+    if (options.replace) {
+      options.onProgress?.('clearing the old dataset');
+      await clearTables(trx, DATASET_TABLES);
+    }
+    options.onProgress?.('writing');
+    // The bulk path runs on the same connection as this transaction and joins it.
+    store.transaction(() => {
+      for (const table of DATASET_TABLES) store.insertMany(table, rows[table] as unknown as Record<string, unknown>[]);
+    });
+    await moveDatasetVersion(trx, version, { built_at: new Date().toISOString(), scale, seed: String(seed) });
+  });
+  const counts = Object.fromEntries(DATASET_TABLES.map((t) => [t, rows[t].length])) as Record<DatasetTable, number>;
+  return { scale, seed, version, counts, report: generated.report };
+}
+
+/** Builds the dataset on first start, when there are no schools yet; returns null when there was nothing to do. */
+export async function ensureDataset(store: Store, options: BuildOptions = {}): Promise<BuildSummary | null> {
+  if (await hasSchools(store.db)) return null;
+  try {
+    return await buildDemoDataset(store, options);
+  } catch (error) {
+    // Another process starting on the same empty database may have built it first.
+    if (await hasSchools(store.db)) return null;
+    throw error;
+  }
+}
+
+/** Empties the dataset's tables and builds them again, in one transaction. */
+export const rebuildDemoDataset = (store: Store, options: BuildOptions = {}) => buildDemoDataset(store, { ...options, replace: true });

@@ -1,0 +1,54 @@
+// `npm run data:build -- [--fixture] [--seed N]`: empties the dataset's tables of the embedded database
+// and builds the demo dataset again, printing a line per stage and the row counts.
+import { parseArgs } from 'node:util';
+import { loadConfig, storeFile } from '../config.ts';
+import { openStore } from '../db/engine.ts';
+import { DEFAULT_SEED, rebuildDemoDataset } from './build.ts';
+
+const { values } = parseArgs({
+  options: {
+    fixture: { type: 'boolean', default: false },
+    seed: { type: 'string' },
+    help: { type: 'boolean', short: 'h', default: false },
+  },
+});
+if (values.help) {
+  console.log(`Usage: npm run data:build -- [--fixture] [--seed N]
+
+Rebuilds the demo dataset in ${storeFile(loadConfig())} (set DATA_DIR to use another folder):
+every school, college, major and yearly figure is replaced; accounts and other data stay.
+  --fixture   the small dataset of the API tests instead of the full one
+  --seed N    another seed than ${DEFAULT_SEED}; the same seed always gives the same rows`);
+  process.exit(0);
+}
+const seed = values.seed === undefined ? DEFAULT_SEED : Number(values.seed);
+if (!Number.isSafeInteger(seed) || seed < 0) {
+  console.error(`--seed must be a whole number, not "${values.seed}"`);
+  process.exit(1);
+}
+
+const file = storeFile(loadConfig());
+const started = performance.now();
+const elapsed = () => ((performance.now() - started) / 1000).toFixed(1).padStart(5);
+console.error(`${elapsed()} s  opening ${file}`);
+const store = await openStore({ file });
+try {
+  const summary = await rebuildDemoDataset(store, {
+    scale: values.fixture ? 'fixture' : 'full',
+    seed,
+    onProgress: (stage) => console.error(`${elapsed()} s  ${stage}`),
+  });
+  console.log(`Built the ${summary.scale} demo dataset (seed ${summary.seed}, version ${summary.version}) in ${elapsed().trim()} s:`);
+  for (const [table, count] of Object.entries(summary.counts)) console.log(`  ${table.padEnd(22)} ${String(count).padStart(8)}`);
+  const { report } = summary;
+  const skipped = report.skippedAdmissionSummaries;
+  console.log(`Published figures used: ${report.realAdmissionRows} admission rows, ${report.realNationalLineRows} national-line rows.`);
+  console.log(
+    `Published admission summaries left out: ${skipped.outsideYears} outside 2022–2026, ${skipped.implausibleScores} with implausible scores, ` +
+      `${skipped.unknownMajor} naming no catalogue major, ${skipped.unknownSchool} of schools not in the dataset, ` +
+      `${skipped.belowNationalLine} below the national line, ${skipped.notOffered} of majors the school does not offer here; ` +
+      `${report.unmatchedNationalLineRows} national-line rows name no category of the catalogue.`,
+  );
+} finally {
+  await store.close();
+}

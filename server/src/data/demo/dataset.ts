@@ -1,0 +1,174 @@
+import type {
+  AdjustmentDirectionRow, AdjustmentNoticeRow, AdmissionYearRow, CatalogueMajorRow, CollegeRow, NationalLineRow,
+  ReexaminationYearRow, SchoolRow, SchoolSubjectRow,
+} from '../../db/schema.ts';
+import { subjectNamesOf } from '../subjects.ts';
+import { DirectionPlanner, NOTICE_YEARS, noticeOf } from './adjustments.ts';
+import { ADMISSION_YEARS, yearFigures } from './admissions.ts';
+import { buildCatalogue, catalogueRowOf } from './catalogue.ts';
+import { FIXTURE_MAJORS, FIXTURE_REAL_MAJORS_PER_SCHOOL, FIXTURE_SCHOOLS } from './fixture.ts';
+import { buildNationalLines } from './national-lines.ts';
+import { buildOfferings, type DemoSchoolMajor, type NumberedSchoolMajor, type Scale } from './offerings.ts';
+import { zonesOf } from './provinces.ts';
+import { streamFor } from './random.ts';
+import { buildRealAdmissions, realKey, type RealAdmissions } from './real-admissions.ts';
+import type { ReferenceData } from './reference.ts';
+import { instituteSchools, universitySchools, type DemoSchool } from './schools.ts';
+
+export const ENROLMENT_YEAR = 2026;
+
+/** Every row of the dataset, table by table, ready to insert. */
+export interface DatasetRows {
+  schools: SchoolRow[];
+  colleges: CollegeRow[];
+  catalogue_majors: CatalogueMajorRow[];
+  school_majors: NumberedSchoolMajor[];
+  school_subjects: SchoolSubjectRow[];
+  admission_years: AdmissionYearRow[];
+  reexamination_years: ReexaminationYearRow[];
+  adjustment_directions: AdjustmentDirectionRow[];
+  adjustment_notices: Omit<AdjustmentNoticeRow, 'id'>[];
+  national_lines: NationalLineRow[];
+}
+
+export interface GeneratedDataset {
+  rows: DatasetRows;
+  /** What the published reference data gave, and what of it could not be used. */
+  report: {
+    realAdmissionRows: number;
+    realNationalLineRows: number;
+    skippedAdmissionSummaries: RealAdmissions['skipped'] & { belowNationalLine: number; notOffered: number };
+    unmatchedNationalLineRows: number;
+  };
+}
+
+export interface GenerateOptions {
+  scale: Scale;
+  seed: number;
+  /** Called before each stage, for a progress line. */
+  onStage?: (stage: string) => void;
+}
+
+/** The share of adjusting school-major years that publish a notice, at full scale; the fixture keeps them all. */
+const NOTICE_SHARE = 0.22;
+
+/** Generates the whole dataset in memory from the reference data and the seed; nothing here touches the database. */
+export function generateDataset(reference: ReferenceData, { scale, seed, onStage }: GenerateOptions): GeneratedDataset {
+  onStage?.('schools');
+  const zones = zonesOf(reference.provinces);
+  let schools: DemoSchool[] = [
+    ...universitySchools(reference.institutions, zones, seed),
+    ...instituteSchools(reference.researchInstitutes, zones, seed),
+  ];
+  if (scale === 'fixture') {
+    const wanted = new Set<string>(FIXTURE_SCHOOLS);
+    schools = schools.filter((s) => wanted.has(s.row.code));
+    const missing = FIXTURE_SCHOOLS.filter((code) => !schools.some((s) => s.row.code === code));
+    if (missing.length) throw new Error(`fixture schools missing from the reference data: ${missing.join(', ')}`);
+  }
+  schools.sort((a, b) => a.row.sort_rank - b.row.sort_rank);
+
+  const catalogue = buildCatalogue(reference.disciplines);
+  const catalogueByCode = new Map(catalogue.map((m) => [m.code, m]));
+  const nationalNames = new Map(reference.examSubjects.map((s) => [s.code, s.name]));
+  const real = buildRealAdmissions(reference.admissionSummaries, catalogue, new Set(schools.map((s) => s.row.code)), ADMISSION_YEARS);
+
+  onStage?.('colleges and majors');
+  const required = requiredMajors(real, scale);
+  const { colleges, schoolMajors } = buildOfferings(schools, catalogueByCode, nationalNames, {
+    scale, seed, enrolmentYear: ENROLMENT_YEAR, required,
+  });
+
+  onStage?.('national lines');
+  const lines = buildNationalLines(reference.nationalLines, catalogue, reference.disciplines, seed);
+
+  onStage?.('admission figures');
+  // Published figures belong to the first full-time offering of the major at the school.
+  const realHome = new Map<string, number>();
+  for (const sm of [...schoolMajors].sort((a, b) => Number(b.row.learning_way === '全日制') - Number(a.row.learning_way === '全日制'))) {
+    const key = `${sm.row.school_code}|${sm.row.major_code}`;
+    if (!realHome.has(key)) realHome.set(key, sm.row.id);
+  }
+  const admissions: AdmissionYearRow[] = [];
+  const reexaminations: ReexaminationYearRow[] = [];
+  const noticeCandidates: [DemoSchoolMajor, AdmissionYearRow][] = [];
+  let realRows = 0;
+  const placed = new Set<string>();
+  for (const sm of schoolMajors) {
+    const home = realHome.get(`${sm.row.school_code}|${sm.row.major_code}`) === sm.row.id;
+    const realOf = (year: number) => {
+      if (!home) return undefined;
+      const figures = real.figures.get(realKey(sm.row.school_code, year, sm.row.major_code));
+      if (figures) placed.add(realKey(sm.row.school_code, year, sm.row.major_code));
+      return figures;
+    };
+    for (const { admission, reexamination } of yearFigures(sm, lines, realOf, seed)) {
+      if (admission.source === 'real') realRows++;
+      admissions.push(admission);
+      reexaminations.push(reexamination);
+      if (admission.adjusted_admitted > 0 && (NOTICE_YEARS as readonly number[]).includes(admission.year)) noticeCandidates.push([sm, admission]);
+    }
+  }
+  const belowNationalLine = placed.size - realRows;
+
+  onStage?.('adjustments');
+  const planner = new DirectionPlanner(schoolMajors);
+  const directions: AdjustmentDirectionRow[] = [];
+  for (const sm of schoolMajors) {
+    for (const year of ADMISSION_YEARS) {
+      const direction = planner.plan(sm, year, seed);
+      if (direction) directions.push(direction);
+    }
+  }
+  const notices = noticeCandidates
+    .filter(([sm, admission]) => scale === 'fixture' || streamFor(seed, 'notice-published', sm.row.id, admission.year).chance(NOTICE_SHARE))
+    .map(([sm, admission]) => noticeOf(sm, admission, seed));
+
+  return {
+    rows: {
+      schools: schools.map((s) => s.row),
+      colleges,
+      catalogue_majors: catalogue.map(catalogueRowOf),
+      school_majors: schoolMajors.map((sm) => sm.row),
+      school_subjects: schoolSubjects(schoolMajors),
+      admission_years: admissions,
+      reexamination_years: reexaminations,
+      adjustment_directions: directions,
+      adjustment_notices: notices,
+      national_lines: lines.rows,
+    },
+    report: {
+      realAdmissionRows: realRows,
+      realNationalLineRows: lines.rows.filter((r) => r.source === 'real').length,
+      skippedAdmissionSummaries: { ...real.skipped, belowNationalLine, notOffered: real.figures.size - placed.size },
+      unmatchedNationalLineRows: lines.unmatchedPublishedRows,
+    },
+  };
+}
+
+/** The majors each school must offer: those with published figures (a few per school in the fixture) and the fixture's named ones. */
+function requiredMajors(real: RealAdmissions, scale: Scale): Map<string, Set<string>> {
+  const required = new Map<string, Set<string>>();
+  for (const [school, codes] of real.required) {
+    const list = [...codes].sort();
+    required.set(school, new Set(scale === 'fixture' ? list.slice(0, FIXTURE_REAL_MAJORS_PER_SCHOOL) : list));
+  }
+  if (scale === 'fixture') {
+    for (const [school, codes] of Object.entries(FIXTURE_MAJORS)) {
+      const set = required.get(school) ?? new Set<string>();
+      codes.forEach((c) => set.add(c));
+      required.set(school, set);
+    }
+  }
+  return required;
+}
+
+function schoolSubjects(schoolMajors: readonly DemoSchoolMajor[]): SchoolSubjectRow[] {
+  const bySchool = new Map<string, NumberedSchoolMajor[]>();
+  for (const sm of schoolMajors) {
+    const list = bySchool.get(sm.row.school_code) ?? [];
+    list.push(sm.row);
+    bySchool.set(sm.row.school_code, list);
+  }
+  return [...bySchool].flatMap(([school_code, majors]) => subjectNamesOf(majors).map((subject) => ({ subject, school_code })));
+}

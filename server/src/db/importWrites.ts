@@ -1,0 +1,166 @@
+import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { Database, SchoolMajorRow, SchoolRow } from './schema.ts';
+import { guidOf } from '../data/demo/ids.ts';
+import { sortRankOf, tierOf } from '../data/demo/tiers.ts';
+import { firstSubjectLine, subjectNamesOf } from '../data/subjects.ts';
+import { collegeKey, schoolMajorKey, type CheckedImport, type KnownData } from '../data/import/check.ts';
+
+export interface WriteCounts {
+  schools: number;
+  colleges: number;
+  schoolMajors: number;
+  admissionYears: number;
+  /** Schools whose exam-subject rows were rebuilt. */
+  subjectSchools: number;
+}
+
+/** Fields of a record that go to the table as they are. */
+const SCHOOL_FIELDS = ['website', 'phone', 'email', 'application_requirement', 'duration_fee_accommodation', 'teach_type', 'source'] as const;
+const FLAGS = ['is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute'] as const;
+const MAJOR_FIELDS = [
+  'research_directions', 'politics', 'foreign_language', 'course_one', 'course_two', 'first_subject', 'second_subject',
+  'first_exam_book', 'second_exam_book', 'special_plan', 'source',
+] as const;
+
+/** What a new row holds in the fields its record leaves out. Imported figures count as published ones. */
+const SCHOOL_DEFAULTS = {
+  teach_type: '其他', is_985: 0, is_211: 0, is_double_first_class: 0, is_self_line: 0, is_institute: 0, website: '', phone: '',
+  email: '', application_requirement: '', duration_fee_accommodation: '', source: 'real',
+} as const;
+const MAJOR_DEFAULTS = {
+  research_directions: '', first_subject: '', politics: '', foreign_language: '', course_one: '', course_two: '', second_subject: '',
+  first_exam_book: '', second_exam_book: '', special_plan: '', source: 'real',
+} as const;
+
+const pick = <T extends object, K extends keyof T>(record: T, keys: readonly K[]) =>
+  Object.fromEntries(keys.filter((k) => record[k] !== undefined).map((k) => [k, record[k]])) as Partial<Pick<T, K>>;
+
+/**
+ * Inserts or updates every accepted record by its natural key, inside the caller's transaction. An
+ * update sets the fields the record gives and keeps the others; a new row takes the defaults for the
+ * fields it leaves out. Afterwards the exam-subject rows of every school whose majors changed are made
+ * again from all of its majors.
+ */
+export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport, known: KnownData, onRecord?: () => void): Promise<WriteCounts> {
+  for (const { record } of checked.schools) {
+    const existing = known.schools.get(record.code);
+    const flags = { ...(existing ?? { is_985: 0, is_211: 0, is_double_first_class: 0, is_institute: 0 }), ...pick(record, FLAGS) } as Pick<SchoolRow, (typeof FLAGS)[number]>;
+    const given: Updateable<SchoolRow> = {
+      name: record.name,
+      province: record.province,
+      zone: record.zone,
+      ...pick(record, SCHOOL_FIELDS),
+      ...pick(record, FLAGS),
+      sort_rank: record.sort_rank ?? sortRankOf(tierOf(flags), record.code),
+    };
+    const row = { ...SCHOOL_DEFAULTS, ...given, code: record.code, guid: guidOf('school', record.code) } as Insertable<SchoolRow>;
+    await db.insertInto('schools').values(row).onConflict((oc) => oc.column('code').doUpdateSet(given)).execute();
+    onRecord?.();
+  }
+
+  const collegeNames = new Map<string, { school_code: string; code: string; name: string }>();
+  for (const { record } of checked.schoolMajors) {
+    if (record.college_name) collegeNames.set(`${record.school_code}|${record.college_code}`, { school_code: record.school_code, code: record.college_code, name: record.college_name });
+  }
+  for (const college of collegeNames.values()) {
+    await db.insertInto('colleges').values(college).onConflict((oc) => oc.columns(['school_code', 'code']).doUpdateSet({ name: college.name })).execute();
+  }
+
+  const ids = new Map(known.schoolMajors);
+  const touched = new Set<string>();
+  for (const { record } of checked.schoolMajors) {
+    const subjects = [record.politics, record.foreign_language, record.course_one, record.course_two];
+    const given: Updateable<SchoolMajorRow> = {
+      enrolment_year: record.enrolment_year,
+      planned_enrolment: record.planned_enrolment,
+      ...pick(record, MAJOR_FIELDS),
+      ...(record.major_name ? { major_name: record.major_name } : {}),
+      // The one-line form follows the four subjects unless the record gives its own.
+      ...(record.first_subject === undefined && subjects.some((s) => s !== undefined) ? { first_subject: firstSubjectLine(subjects.map((s) => s ?? '')) } : {}),
+    };
+    const key = schoolMajorKey(record);
+    const insert = {
+      ...MAJOR_DEFAULTS,
+      major_name: known.catalogue.get(record.major_code)!.name,
+      ...given,
+      guid: guidOf('school-major', key),
+      school_code: record.school_code,
+      college_code: record.college_code,
+      major_code: record.major_code,
+      learning_way: record.learning_way,
+    } as Insertable<SchoolMajorRow>;
+    const row = await db
+      .insertInto('school_majors')
+      .values(insert)
+      .onConflict((oc) => oc.columns(['school_code', 'college_code', 'major_code', 'learning_way']).doUpdateSet(given))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.set(key, row.id);
+    touched.add(record.school_code);
+    onRecord?.();
+  }
+
+  for (const { record } of checked.admissionYears) {
+    const figures = {
+      applicants: record.applicants,
+      total_admitted: record.total_admitted,
+      volunteer_admitted: record.volunteer_admitted,
+      adjusted_admitted: record.adjusted_admitted,
+      volunteer_max_score: record.volunteer_max_score ?? null,
+      volunteer_min_score: record.volunteer_min_score ?? null,
+      adjust_max_score: record.adjust_max_score ?? null,
+      adjust_min_score: record.adjust_min_score ?? null,
+      target_score: record.target_score ?? null,
+      report_ratio: record.report_ratio ?? (record.total_admitted > 0 ? `${Math.round(record.applicants / record.total_admitted)}:1` : ''),
+      source: record.source ?? 'real',
+    };
+    await db
+      .insertInto('admission_years')
+      .values({ ...figures, school_major_id: ids.get(schoolMajorKey(record))!, year: record.year })
+      .onConflict((oc) => oc.columns(['school_major_id', 'year']).doUpdateSet(figures))
+      .execute();
+    onRecord?.();
+  }
+
+  await rebuildSchoolSubjects(db, [...touched]);
+  return {
+    schools: checked.schools.length,
+    colleges: collegeNames.size,
+    schoolMajors: checked.schoolMajors.length,
+    admissionYears: checked.admissionYears.length,
+    subjectSchools: touched.size,
+  };
+}
+
+/** The exam-subject rows of the schools, made again from all of each school's majors. */
+async function rebuildSchoolSubjects(db: Kysely<Database>, schools: readonly string[]): Promise<void> {
+  for (let i = 0; i < schools.length; i += 500) {
+    const batch = schools.slice(i, i + 500);
+    const majors = await db
+      .selectFrom('school_majors')
+      .select(['school_code', 'politics', 'foreign_language', 'course_one', 'course_two'])
+      .where('school_code', 'in', batch)
+      .execute();
+    await db.deleteFrom('school_subjects').where('school_code', 'in', batch).execute();
+    const bySchool = new Map<string, typeof majors>();
+    for (const m of majors) bySchool.set(m.school_code, [...(bySchool.get(m.school_code) ?? []), m]);
+    const rows = [...bySchool].flatMap(([school_code, list]) => subjectNamesOf(list).map((subject) => ({ subject, school_code })));
+    for (let j = 0; j < rows.length; j += 500) await db.insertInto('school_subjects').values(rows.slice(j, j + 500)).execute();
+  }
+}
+
+/** What the checks compare records with: the codes and keys the database already holds. */
+export async function loadKnown(db: Kysely<Database>): Promise<KnownData> {
+  const [schools, colleges, catalogue, schoolMajors] = await Promise.all([
+    db.selectFrom('schools').select(['code', 'is_985', 'is_211', 'is_double_first_class', 'is_institute']).execute(),
+    db.selectFrom('colleges').select(['school_code', 'code']).execute(),
+    db.selectFrom('catalogue_majors').select(['code', 'name']).execute(),
+    db.selectFrom('school_majors').select(['id', 'school_code', 'college_code', 'major_code', 'learning_way']).execute(),
+  ]);
+  return {
+    schools: new Map(schools.map((s) => [s.code, s])),
+    colleges: new Set(colleges.map((c) => collegeKey(c.school_code, c.code))),
+    catalogue: new Map(catalogue.map((m) => [m.code, m])),
+    schoolMajors: new Map(schoolMajors.map((m) => [schoolMajorKey(m), m.id])),
+  };
+}
