@@ -1,10 +1,9 @@
 // Load figures of the API on the full demo dataset: requests per second, p50 and p99 latency, and
 // each case's throughput as a share of the health route measured in the same run. Not a test: it
 // prints figures and the targets beside them.
+import { spawn } from 'node:child_process';
 import os from 'node:os';
 import autocannon from 'autocannon';
-import { loadConfig } from '../server/src/config.ts';
-import { startServer } from '../server/src/app.ts';
 
 interface Case {
   name: string;
@@ -39,13 +38,18 @@ const cases: Case[] = [
 const seconds = Number(process.env.BENCH_SECONDS || 10);
 const connections = Number(process.env.BENCH_CONNECTIONS || 64);
 
-const server = await startServer({ dataDir: loadConfig().dataDir, dataset: 'full', logLevel: 'silent' });
+const server = await startServerProcess();
 const cookie = await benchUser(server.url);
 console.log(`bench:api on ${os.cpus().length} cores, ${connections} connections, ${seconds} s per case`);
 
 let healthRps = 0;
-const rows: string[] = [];
 for (const c of cases) {
+  // A short unmeasured run first, so that first-use work (filter sets, JIT) stays out of the figures.
+  await autocannon({
+    url: server.url + c.path, method: c.method, connections, duration: 1,
+    headers: { cookie, ...(c.body ? { 'content-type': 'application/json' } : {}) },
+    body: c.body ? JSON.stringify(c.body) : undefined,
+  });
   const result = await autocannon({
     url: server.url + c.path,
     method: c.method,
@@ -63,12 +67,31 @@ for (const c of cases) {
     c.shareTarget !== undefined ? `share ${share >= c.shareTarget ? 'ok' : 'UNDER'} (≥${c.shareTarget})` : '',
     bad ? `${bad} failed requests` : '',
   ].filter(Boolean).join(', ');
-  rows.push(
+  console.log(
     `${c.name.padEnd(30)} ${rps.toFixed(0).padStart(7)} req/s  p50 ${String(result.latency.p50).padStart(3)} ms  p99 ${String(result.latency.p99).padStart(3)} ms  share ${share.toFixed(2)}  ${verdicts}`,
   );
-  console.log(rows.at(-1));
 }
-await server.close();
+server.close();
+
+/**
+ * The server runs in its own process, as in production, so that the load generator does not share its
+ * event loop; it opens the embedded database of DATA_DIR and builds the full dataset there if needed.
+ */
+async function startServerProcess(): Promise<{ url: string; close(): void }> {
+  const port = 18000 + Math.floor(Math.random() * 1000);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let waited = 0; ; waited += 200) {
+    if (child.exitCode !== null) throw new Error('the server exited before it answered');
+    if (await fetch(`${url}/api/health`).then((r) => r.ok, () => false)) break;
+    if (waited > 120_000) throw new Error('the server did not answer within two minutes');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { url, close: () => child.kill('SIGTERM') };
+}
 
 /** The guarded methods need a session: one bench user, registered on first use. */
 async function benchUser(url: string): Promise<string> {

@@ -40,15 +40,17 @@ export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'l
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  const accounts = new AccountService(new AccountRepository(store.db));
+  const accounts = new AccountService(new AccountRepository(store));
   registerAuth(app, accounts);
   registerUpgrade(app, new ReleaseRepository(store.db));
   const schools = new SchoolRepository(store.db);
-  const datasetVersion = new DatasetVersion(store.db);
+  const datasetVersion = new DatasetVersion(store);
   const services = { schools, schoolMajors: new SchoolMajorRepository(store.db), catalogue: new CatalogueRepository(store.db) };
   registerHomeInit(app, services, datasetVersion, accounts);
-  registerLogos(app, path.join(config.dataDir, 'logos'), async (code) =>
-    (await schools.byCode(await datasetVersion.current(), code))?.name);
+  registerLogos(app, path.join(config.dataDir, 'logos'), async (code) => {
+    const version = await datasetVersion.current();
+    return { version, name: code ? (await schools.byCode(version, code))?.name : undefined };
+  });
   registerPapers(app, paperStoreDir(config));
   registerPaperTree(app, new PaperRepository(store.db));
   await registerStaticFiles(app, config.appDist);

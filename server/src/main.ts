@@ -19,7 +19,7 @@ const built = await ensureDataset(store, { scale: 'full', onProgress: (stage) =>
 const papers = await ensurePaperLibrary(store, paperStoreDir(config), FULL_LIBRARY);
 if (papers) console.log(`dataset: ${papers} past papers written`);
 if (built) console.log(`dataset: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-const accountRepository = new AccountRepository(store.db);
+const accountRepository = new AccountRepository(store);
 await ensureDemoAccounts(new AccountService(accountRepository), accountRepository);
 
 const app = await buildApp(store, config);

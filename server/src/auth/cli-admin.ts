@@ -11,7 +11,7 @@ if (!['grant', 'revoke'].includes(command ?? '') || !username) {
 }
 
 const store = await openStore({ file: storeFile(loadConfig()) });
-const accounts = new AccountService(new AccountRepository(store.db));
+const accounts = new AccountService(new AccountRepository(store));
 const changed = await accounts.setRole(username, command === 'grant' ? 'admin' : '');
 await store.close();
 if (!changed) {

@@ -1,7 +1,8 @@
 // `npm run data:build -- [--fixture] [--seed N]`: empties the dataset's tables of the embedded database
 // and builds the demo dataset again, printing a line per stage and the row counts.
 import { parseArgs } from 'node:util';
-import { loadConfig, storeFile } from '../config.ts';
+import { loadConfig, paperStoreDir, storeFile } from '../config.ts';
+import { buildPaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './papers/library.ts';
 import { openStore } from '../db/engine.ts';
 import { DEFAULT_SEED, rebuildDemoDataset } from './build.ts';
 
@@ -27,7 +28,8 @@ if (!Number.isSafeInteger(seed) || seed < 0) {
   process.exit(1);
 }
 
-const file = storeFile(loadConfig());
+const config = loadConfig();
+const file = storeFile(config);
 const started = performance.now();
 const elapsed = () => ((performance.now() - started) / 1000).toFixed(1).padStart(5);
 console.error(`${elapsed()} s  opening ${file}`);
@@ -38,10 +40,12 @@ try {
     seed,
     onProgress: (stage) => console.error(`${elapsed()} s  ${stage}`),
   });
+  const papers = await buildPaperLibrary(store, paperStoreDir(config), values.fixture ? FIXTURE_LIBRARY : FULL_LIBRARY);
   console.log(`Built the ${summary.scale} demo dataset (seed ${summary.seed}, version ${summary.version}) in ${elapsed().trim()} s:`);
   for (const [table, count] of Object.entries(summary.counts)) console.log(`  ${table.padEnd(22)} ${String(count).padStart(8)}`);
   const { report } = summary;
   const skipped = report.skippedAdmissionSummaries;
+  console.log(`  ${'past-paper files'.padEnd(22)} ${String(papers).padStart(8)}`);
   console.log(`Published figures used: ${report.realAdmissionRows} admission rows, ${report.realNationalLineRows} national-line rows.`);
   console.log(
     `Published admission summaries left out: ${skipped.outsideYears} outside 2022–2026, ${skipped.implausibleScores} with implausible scores, ` +

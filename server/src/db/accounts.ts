@@ -1,11 +1,15 @@
-import type { Kysely } from 'kysely';
-import type { Database, UserRow } from './schema.ts';
+import type { Store } from './engine.ts';
+import type { UserRow } from './schema.ts';
 
 export type User = Pick<UserRow, 'id' | 'username' | 'nickname' | 'role'>;
 
 /** Users and their sessions. */
 export class AccountRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly db: Store['db'];
+
+  constructor(private readonly store: Store) {
+    this.db = store.db;
+  }
 
   async insertUser(user: UserRow): Promise<boolean> {
     const result = await this.db.insertInto('users').values(user).onConflict((c) => c.column('username').doNothing()).executeTakeFirst();
@@ -34,13 +38,15 @@ export class AccountRepository {
     await this.db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute();
   }
 
-  findSession(tokenHash: string) {
-    return this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select(['sessions.expires_at', 'users.id', 'users.username', 'users.nickname', 'users.role'])
-      .where('sessions.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+  /** Read on every guarded request, so it takes the prepared-statement path. */
+  async findSession(tokenHash: string) {
+    return this.store.first(
+      this.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['sessions.expires_at', 'users.id', 'users.username', 'users.nickname', 'users.role'])
+        .where('sessions.token_hash', '=', tokenHash),
+    );
   }
 
   async extendSession(tokenHash: string, expiresAt: number): Promise<void> {

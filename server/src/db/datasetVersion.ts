@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from './schema.ts';
+import type { Store } from './engine.ts';
 
 /**
  * Values that only change with the data (filter sets, answers) are kept in memory under the dataset
@@ -8,11 +7,11 @@ import type { Database } from './schema.ts';
  * the import.
  */
 export class DatasetVersion {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly store: Store) {}
 
+  /** Read on every request, so it takes the prepared-statement path. */
   async current(): Promise<string> {
-    const row = await this.db.selectFrom('dataset_meta').select('value').where('key', '=', 'version').executeTakeFirst();
-    return row?.value ?? '';
+    return this.store.first(this.store.db.selectFrom('dataset_meta').select('value').where('key', '=', 'version'))?.value ?? '';
   }
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type Compilable, type Migration, type MigrationProvider } from 'kysely';
 import type { Database, TableName } from './schema.ts';
 import * as m001 from './migrations/001-admissions.ts';
 import * as m002 from './migrations/002-accounts.ts';
@@ -23,6 +23,11 @@ export interface Store {
   db: Kysely<Database>;
   /** Loads many rows in one statement per row, inside the caller's transaction; the bulk path of the dataset builder and the importer. */
   insertMany<T extends TableName>(table: T, rows: readonly Record<string, unknown>[]): void;
+  /**
+   * Runs a built query on the hot path of a request as a prepared statement, kept by its SQL text, and
+   * answers its first row. The query builder still writes the SQL, so it stays portable.
+   */
+  first<R>(query: Compilable<R>): R | undefined;
   /** Runs `work` in one transaction: all of it lands, or none of it. */
   transaction<R>(work: () => R): R;
   close(): Promise<void>;
@@ -62,6 +67,12 @@ export async function openStore({ file }: StoreOptions): Promise<Store> {
         statements.set(key, insert);
       }
       for (const row of rows) insert.run(row);
+    },
+    first<R>(query: Compilable<R>) {
+      const { sql, parameters } = query.compile();
+      let statement = statements.get(sql);
+      if (!statement) statements.set(sql, (statement = sqlite.prepare(sql)));
+      return statement.get(...(parameters as unknown[])) as R | undefined;
     },
     transaction: (work) => sqlite.transaction(work)(),
     close: () => db.destroy(),

@@ -39,9 +39,10 @@ export class PaperRepository {
           .where('school_code', '=', school.code)
           .where('learning_way', '=', '全日制')
           .orderBy('major_code')
-          .limit(majorsPerSchool)
           .execute();
-        result.push({ province, school, majors });
+        // A major offered by two colleges (with their own papers) is filed once, under the first.
+        const firstOfEach = majors.filter((m, i) => majors.findIndex((o) => o.major_code === m.major_code) === i);
+        result.push({ province, school, majors: firstOfEach.slice(0, majorsPerSchool) });
       }
     }
     return result;

@@ -2,9 +2,16 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { AnswerCache } from '../db/datasetVersion.ts';
 
-/** A school's name for its drawn logo; undefined for a code the data does not hold. */
-export type SchoolNameOf = (code: string) => Promise<string | undefined>;
+/** A school's name for its drawn logo, under the dataset version it was read from. */
+export type SchoolNameOf = (code: string) => Promise<{ version: string; name: string | undefined }>;
+
+interface Logo {
+  body: Buffer | string;
+  type: string;
+  etag: string;
+}
 
 const SCHOOL_CODE = /^\d{5}$/;
 const STORED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' };
@@ -31,27 +38,46 @@ export function drawLogo(code: string, name: string | undefined): string {
  * page, and only a five-digit code is ever used to look for a file.
  */
 export function registerLogos(app: FastifyInstance, logosDir: string, schoolNameOf: SchoolNameOf): void {
+  // Logos change with the data or when a file is put into the folder, which moves the folder's mtime;
+  // the folder is looked at once a second at most, so a new file shows within a second.
+  const logos = new AnswerCache<Logo>(5000);
+  let folder = { stamp: '', checkedAt: 0 };
+  const folderStamp = () => {
+    const now = Date.now();
+    if (now - folder.checkedAt >= 1000) {
+      let stamp = 'none';
+      try {
+        stamp = String(fs.statSync(logosDir).mtimeMs);
+      } catch {
+        // no folder: no stored logos
+      }
+      folder = { stamp, checkedAt: now };
+    }
+    return folder.stamp;
+  };
+
+  async function logoOf(code: string): Promise<Logo> {
+    if (code) {
+      for (const [ext, type] of Object.entries(STORED_TYPES)) {
+        const file = path.join(logosDir, code + ext);
+        if (fs.existsSync(file)) return withEtag(await fs.promises.readFile(file), type);
+      }
+    }
+    const name = code ? (await schoolNameOf(code)).name : undefined;
+    return withEtag(drawLogo(code || '00000', name), 'image/svg+xml');
+  }
+
   app.get('/api/web/school/logo', async (request, reply) => {
     const raw = (request.query as { SchoolCode?: unknown }).SchoolCode;
     const code = typeof raw === 'string' && SCHOOL_CODE.test(raw) ? raw : '';
+    const stamp = `${(await schoolNameOf('')).version}|${folderStamp()}`;
+    let logo = logos.get(stamp, code);
+    if (!logo) logos.set(stamp, code, (logo = await logoOf(code)));
 
-    let body: Buffer | string | undefined;
-    let type = 'image/svg+xml';
-    if (code) {
-      for (const [ext, mime] of Object.entries(STORED_TYPES)) {
-        const file = path.join(logosDir, code + ext);
-        if (fs.existsSync(file)) {
-          body = await fs.promises.readFile(file);
-          type = mime;
-          break;
-        }
-      }
-    }
-    body ??= drawLogo(code || '00000', code ? await schoolNameOf(code) : undefined);
-
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-    reply.header('ETag', etag).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
-    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-    return reply.type(type).send(body);
+    reply.header('ETag', logo.etag).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    if (request.headers['if-none-match'] === logo.etag) return reply.status(304).send();
+    return reply.type(logo.type).send(logo.body);
   });
 }
+
+const withEtag = (body: Buffer | string, type: string): Logo => ({ body, type, etag: `"${createHash('sha1').update(body).digest('base64url')}"` });

@@ -1,0 +1,15 @@
+import { createPinia } from 'pinia';
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { startNavigation } from './platform/pageStack.ts';
+import './styles.css';
+
+Locale.use('zh-CN', zhCN);
+
+const app = createApp(App);
+app.use(createPinia());
+// After Pinia, because the log-in guard may already decide what the first screen is.
+startNavigation();
+app.mount('#app');

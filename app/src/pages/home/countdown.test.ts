@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { daysUntil, examYearOf, parseExamDate } from './countdown.ts';
+
+/** An instant given in China Standard Time. */
+const cst = (dateTime: string) => Date.parse(`${dateTime}:00+08:00`);
+
+describe('days left to the exam', () => {
+  it.each([
+    ['2026-12-18', '2026-12-17T07:00', 2],
+    ['2026-12-18', '2026-12-17T09:00', 1],
+    ['2026-12-18', '2026-12-18T07:59', 1],
+    ['2026-12-18', '2026-12-18T08:00', 0],
+    ['2026-12-18', '2026-12-19T07:59', 0],
+    ['2026-12-18', '2026-12-19T08:00', -1],
+    ['2026-12-18', '2026-12-20T08:00', -2],
+    ['2026-12-18', '2025-12-18T08:00', 365],
+    ['2027-03-15', '2026-12-18T08:00', 87],
+  ])('for %s at %s China time is %i', (examDate, at, expected) => {
+    expect(daysUntil(examDate, cst(at))).toBe(expected);
+  });
+
+  it('reads minus zero as plain zero in the hours after the exam starts', () => {
+    const days = daysUntil('2026-12-18', cst('2026-12-18T20:00'));
+    expect(Object.is(days, 0)).toBe(true);
+    expect(`${days}`).toBe('0');
+  });
+});
+
+describe('exam dates', () => {
+  it.each([
+    ['2026-12-18', 2027],
+    ['2027-03-05', 2028],
+    ['2030-12-31', 2031],
+  ])('names %s after the year %i', (examDate, year) => {
+    expect(examYearOf(examDate)).toBe(year);
+  });
+
+  it.each(['', '2027-3-5', '2027-02-30', '2027-13-01', 'abcd-ef-gh', '2027-03-05T00:00'])(
+    'refuses %j as a date',
+    (text) => {
+      expect(parseExamDate(text)).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,174 @@
+import { computed, ref, shallowReactive, type Ref } from 'vue';
+import { ENTRY_PATH, findPage, isTabPath, LOGIN_PATH, type PageEntry } from '../pages.ts';
+import { EventChannel, type EventHandlers } from './eventChannel.ts';
+import { guard, loginFor } from './guard.ts';
+import { log } from './log.ts';
+import { parseUrl, toUrl, type Location, type Query, type QueryInput } from './url.ts';
+
+/** One opened screen. It stays mounted, with its state, for as long as it is on the stack. */
+export interface PageInstance {
+  readonly key: string;
+  readonly entry: PageEntry;
+  readonly query: Query;
+  readonly channel: EventChannel;
+  /** Opened over another screen in this run, so it slides in; screens shown at start or by history do not. */
+  readonly pushed: boolean;
+  /** Set by the screen at run time; '' falls back to the page table's title. */
+  readonly title: Ref<string>;
+  /** Index in the browser history; Back and the browser's back button both move along it. */
+  depth: number;
+}
+
+export interface OpenOptions {
+  /** Added to the query of the address; values are handed over as text. */
+  query?: QueryInput;
+  /** Named handlers the opened screen can signal over its event channel. */
+  events?: EventHandlers;
+}
+
+interface HistoryMark {
+  key: string;
+  depth: number;
+}
+
+const stack = shallowReactive<PageInstance[]>([]);
+/** Tab screens live for the whole run once shown, whichever tab is current. */
+const tabPages = shallowReactive<PageInstance[]>([]);
+
+export const topPage = computed<PageInstance | undefined>(() => stack[stack.length - 1]);
+export const canGoBack = computed(() => stack.length > 1);
+/** Every screen that is alive, in a stable order so that none of them is remounted when the stack moves. */
+export const livePages = computed(() => [...tabPages, ...stack.filter((page) => !isTabPath(page.entry.path))]);
+
+// Keys must not repeat across reloads, because history entries of an earlier run keep theirs.
+const runId = Math.random().toString(36).slice(2, 8);
+let pagesCreated = 0;
+
+const locationOf = (page: PageInstance): Location => ({ path: page.entry.path, query: page.query });
+const markOf = (page: PageInstance): { tarvelPage: HistoryMark } => ({ tarvelPage: { key: page.key, depth: page.depth } });
+
+function readMark(state: unknown): HistoryMark | undefined {
+  const mark = (state as { tarvelPage?: Partial<HistoryMark> } | null)?.tarvelPage;
+  return typeof mark?.key === 'string' && typeof mark.depth === 'number' ? { key: mark.key, depth: mark.depth } : undefined;
+}
+
+function newInstance(location: Location, depth: number, events?: EventHandlers, pushed = false): PageInstance {
+  pagesCreated += 1;
+  return {
+    key: `${runId}-${pagesCreated}`,
+    entry: findPage(location.path)!,
+    query: Object.freeze({ ...location.query }),
+    channel: new EventChannel(events),
+    pushed,
+    title: ref(''),
+    depth,
+  };
+}
+
+function instanceFor(location: Location, depth: number, events?: EventHandlers, pushed = false): PageInstance {
+  if (!isTabPath(location.path)) return newInstance(location, depth, events, pushed);
+  let tab = tabPages.find((page) => page.entry.path === location.path);
+  if (!tab) {
+    tab = newInstance({ path: location.path, query: {} }, depth);
+    tabPages.push(tab);
+  }
+  tab.depth = depth;
+  return tab;
+}
+
+/** What an address from outside (address bar, history) shows: unknown paths fall back to the entry screen. */
+function screenForAddress(location: Location): Location {
+  return findPage(location.path) ? guard(location) : parseUrl(ENTRY_PATH);
+}
+
+const addressBarLocation = () => parseUrl(window.location.pathname + window.location.search);
+
+function push(location: Location, events?: EventHandlers): void {
+  const page = instanceFor(location, (topPage.value?.depth ?? -1) + 1, events, true);
+  stack.push(page);
+  history.pushState(markOf(page), '', toUrl(location));
+}
+
+function replaceAll(location: Location): void {
+  const page = instanceFor(location, topPage.value?.depth ?? 0);
+  stack.splice(0, stack.length, page);
+  history.replaceState(markOf(page), '', toUrl(location));
+}
+
+/** Checks an address a screen wants to open; tab screens are reached through the tab bar only. */
+function screenAddress(url: string, options: OpenOptions): Location | undefined {
+  const target = parseUrl(url, options.query);
+  if (!findPage(target.path)) {
+    log.error('页面不存在', url);
+    return undefined;
+  }
+  if (isTabPath(target.path)) {
+    log.error('标签页只能通过标签栏切换', url);
+    return undefined;
+  }
+  return target;
+}
+
+/** Opens a screen over the current one, which stays alive underneath. */
+export function open(url: string, options: OpenOptions = {}): boolean {
+  const target = screenAddress(url, options);
+  if (!target) return false;
+  const shown = guard(target);
+  push(shown, shown === target ? options.events : undefined);
+  return true;
+}
+
+/** Closes the current screen and opens another in its place. */
+export function replace(url: string, options: OpenOptions = {}): boolean {
+  const target = screenAddress(url, options);
+  if (!target) return false;
+  const shown = guard(target);
+  const depth = topPage.value?.depth ?? 0;
+  stack.pop();
+  const page = instanceFor(shown, depth, shown === target ? options.events : undefined);
+  stack.push(page);
+  history.replaceState(markOf(page), '', toUrl(shown));
+  return true;
+}
+
+/** Returns to the screen below; a screen with nothing below (reached by its address) leads to the entry screen. */
+export function back(): void {
+  if (stack.length > 1) history.back();
+  else replaceAll(parseUrl(ENTRY_PATH));
+}
+
+/** For the tab bar alone: screens never switch tabs themselves. */
+export function switchTab(path: string): void {
+  if (!isTabPath(path) || topPage.value?.entry.path === path) return;
+  replaceAll({ path, query: {} });
+}
+
+/** The back end says the log-in is missing or has expired: log in, then continue on the current screen. */
+export function openLogin(): void {
+  const top = topPage.value;
+  if (!top || top.entry.path === LOGIN_PATH) return;
+  push(loginFor(locationOf(top)));
+}
+
+function onHistoryMove(event: PopStateEvent): void {
+  const top = () => topPage.value;
+  const mark = readMark(event.state) ?? { key: '', depth: (top()?.depth ?? -1) + 1 };
+  while (stack.length > 0 && top()!.depth > mark.depth) stack.pop();
+  if (top()?.key === mark.key) return;
+  // Forward, or back past what this run has seen (after a reload): that entry's screen starts afresh.
+  if (top()?.depth === mark.depth) stack.pop();
+  const shown = screenForAddress(addressBarLocation());
+  const page = instanceFor(shown, mark.depth);
+  stack.push(page);
+  history.replaceState(markOf(page), '', toUrl(shown));
+}
+
+/** Shows the screen named by the address bar (the entry screen for `/`) and follows the browser's history. */
+export function startNavigation(): void {
+  history.scrollRestoration = 'manual';
+  const shown = screenForAddress(addressBarLocation());
+  const page = instanceFor(shown, readMark(history.state)?.depth ?? 0);
+  stack.push(page);
+  history.replaceState(markOf(page), '', toUrl(shown));
+  window.addEventListener('popstate', onHistoryMove);
+}

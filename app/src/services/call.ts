@@ -1,0 +1,70 @@
+// Types only: the contracts' runtime schemas have no place in the app's download.
+import type { Envelope, ErrorCode } from '@tarvel/contracts';
+import { useAccount } from '../platform/account.ts';
+import { startLoading, toast } from '../platform/feedback.ts';
+import { openLogin } from '../platform/pageStack.ts';
+
+export const REQUEST_TIMEOUT_MS = 60_000;
+export const NETWORK_FAILURE_MESSAGE = '网络异常，请稍后重试';
+
+/** A call that got no envelope back: no network, no answer within the time-out, or not our server. */
+export interface NetworkFailure {
+  Success: false;
+  Message: string;
+  Code: 'NETWORK';
+}
+
+/**
+ * What every call resolves with. A call never rejects: a failure is an envelope with `Success: false`,
+ * so a screen that uses the answer as it comes reads `Data` as undefined and keeps its previous state.
+ */
+export type CallResult<D> = Envelope<D> | NetworkFailure;
+
+export interface CallStyle {
+  /** Quiet calls show neither the loading indicator nor the error toast. */
+  quiet: boolean;
+}
+
+const networkFailure = (): NetworkFailure => ({ Success: false, Message: NETWORK_FAILURE_MESSAGE, Code: 'NETWORK' });
+
+const isEnvelope = (value: unknown): value is Envelope<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as { Success?: unknown }).Success === 'boolean';
+
+const LOGIN_CODES: ReadonlySet<string> = new Set<ErrorCode>(['NOT_LOGGED_IN', 'SESSION_EXPIRED']);
+
+async function send<D>(url: string, body: unknown): Promise<CallResult<D>> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    const envelope: unknown = await answer.json().catch(() => undefined);
+    if (isEnvelope(envelope)) return envelope as Envelope<D>;
+    return answer.status === 401
+      ? { Success: false, Message: '请先登录', Code: 'NOT_LOGGED_IN' }
+      : networkFailure();
+  } catch {
+    return networkFailure();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** POSTs a JSON record and resolves with the answer envelope; a missing or expired log-in opens the log-in screen. */
+export async function postEnvelope<D>(url: string, body: unknown, { quiet }: CallStyle): Promise<CallResult<D>> {
+  const endLoading = quiet ? undefined : startLoading();
+  const result = await send<D>(url, body);
+  endLoading?.();
+  if (!result.Success) {
+    if (LOGIN_CODES.has(result.Code)) {
+      useAccount().signedOut();
+      openLogin();
+    }
+    if (!quiet) toast(result.Message || NETWORK_FAILURE_MESSAGE);
+  }
+  return result;
+}

@@ -1,0 +1,30 @@
+import { appPackage } from './appPackage.ts';
+import { useAppState } from './platform/appState.ts';
+import { log } from './platform/log.ts';
+import { watchNetwork } from './platform/network.ts';
+import { installedResources } from './platform/resources.ts';
+import { chooseVersion } from './platform/version.ts';
+import { settings } from './settings.ts';
+
+/** Records the version once the resources are known; without them the version simply stays unknown. */
+function recordVersion(): void {
+  const appState = useAppState();
+  installedResources()
+    .then((resources) => {
+      appState.appVersion = chooseVersion(appPackage, resources, settings.appid);
+    })
+    .catch((error: unknown) => log.info('版本信息暂不可用', error));
+}
+
+function logVisibility(): void {
+  document.addEventListener('visibilitychange', () => log.info(document.hidden ? 'App Hide' : 'App Show'));
+}
+
+/** The app object's start: nothing here is waited for, so the first screen shows at once. */
+export function launch(): void {
+  log.info('App Launch');
+  recordVersion();
+  watchNetwork();
+  logVisibility();
+  log.info('App Show');
+}
