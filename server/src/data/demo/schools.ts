@@ -50,17 +50,16 @@ export function universitySchools(institutions: readonly InstitutionRecord[], zo
       is_self_line: flag(i.is_self_line),
       is_institute: 0,
       website: i.website,
-      phone: '',
-      email: '',
-      application_requirement: '',
-      duration_fee_accommodation: '',
-      sort_rank: 0,
+      ...FILLED_IN_LATER,
       // Names, codes, places, types and flags are published facts; the contact texts filled in below are demo.
       source: 'real',
     };
     return finish({ row, tier: tierOf(row), authority: i.authority, city: i.city }, seed);
   });
 }
+
+/** The contact texts and the display rank, which `finish` fills in. */
+const FILLED_IN_LATER = { phone: '', email: '', application_requirement: '', duration_fee_accommodation: '', sort_rank: 0 };
 
 /** Research institutes with a known province; the others cannot be placed in a zone. */
 export function instituteSchools(institutes: readonly ResearchInstituteRecord[], zones: ReadonlyMap<string, Zone>, seed: number): DemoSchool[] {
@@ -80,11 +79,7 @@ export function instituteSchools(institutes: readonly ResearchInstituteRecord[],
       is_self_line: 0,
       is_institute: 1,
       website: '',
-      phone: '',
-      email: '',
-      application_requirement: '',
-      duration_fee_accommodation: '',
-      sort_rank: 0,
+      ...FILLED_IN_LATER,
       source: 'real',
     };
     return [finish({ row, tier: Tier.Institute, authority: i.authority, city: i.city || i.province }, seed)];
