@@ -6,9 +6,18 @@ export type User = Pick<UserRow, 'id' | 'username' | 'nickname' | 'role'>;
 /** Users and their sessions. */
 export class AccountRepository {
   private readonly db: Store['db'];
+  private readonly sessionOf;
 
-  constructor(private readonly store: Store) {
+  constructor(store: Store) {
     this.db = store.db;
+    // Read on every guarded request, so it takes the prepared-statement path.
+    this.sessionOf = store.preparedFirst((tokenHash: string) =>
+      this.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['sessions.expires_at', 'users.id', 'users.username', 'users.nickname', 'users.role'])
+        .where('sessions.token_hash', '=', tokenHash),
+    );
   }
 
   async insertUser(user: UserRow): Promise<boolean> {
@@ -38,15 +47,8 @@ export class AccountRepository {
     await this.db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute();
   }
 
-  /** Read on every guarded request, so it takes the prepared-statement path. */
   async findSession(tokenHash: string) {
-    return this.store.first(
-      this.db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.expires_at', 'users.id', 'users.username', 'users.nickname', 'users.role'])
-        .where('sessions.token_hash', '=', tokenHash),
-    );
+    return this.sessionOf(tokenHash);
   }
 
   async extendSession(tokenHash: string, expiresAt: number): Promise<void> {

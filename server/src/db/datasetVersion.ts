@@ -7,11 +7,15 @@ import type { Store } from './engine.ts';
  * the import.
  */
 export class DatasetVersion {
-  constructor(private readonly store: Store) {}
+  private readonly read;
 
-  /** Read on every request, so it takes the prepared-statement path. */
+  constructor(store: Store) {
+    // Read on every request, so it takes the prepared-statement path.
+    this.read = store.preparedFirst((key: string) => store.db.selectFrom('dataset_meta').select('value').where('key', '=', key));
+  }
+
   async current(): Promise<string> {
-    return this.store.first(this.store.db.selectFrom('dataset_meta').select('value').where('key', '=', 'version'))?.value ?? '';
+    return this.read('version')?.value ?? '';
   }
 }
 

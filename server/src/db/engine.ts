@@ -24,10 +24,11 @@ export interface Store {
   /** Loads many rows in one statement per row, inside the caller's transaction; the bulk path of the dataset builder and the importer. */
   insertMany<T extends TableName>(table: T, rows: readonly Record<string, unknown>[]): void;
   /**
-   * Runs a built query on the hot path of a request as a prepared statement, kept by its SQL text, and
-   * answers its first row. The query builder still writes the SQL, so it stays portable.
+   * A query that runs on every request, as a prepared statement that answers its first row. The query
+   * builder still writes the SQL (so it stays portable); `build` is compiled once, with stand-ins for
+   * its text arguments, and each call only binds the real arguments.
    */
-  first<R>(query: Compilable<R>): R | undefined;
+  preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>): (...args: A) => R | undefined;
   /** Runs `work` in one transaction: all of it lands, or none of it. */
   transaction<R>(work: () => R): R;
   close(): Promise<void>;
@@ -68,11 +69,18 @@ export async function openStore({ file }: StoreOptions): Promise<Store> {
       }
       for (const row of rows) insert.run(row);
     },
-    first<R>(query: Compilable<R>) {
-      const { sql, parameters } = query.compile();
-      let statement = statements.get(sql);
-      if (!statement) statements.set(sql, (statement = sqlite.prepare(sql)));
-      return statement.get(...(parameters as unknown[])) as R | undefined;
+    preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
+      let compiled: { statement: BetterSqlite3.Statement; slots: (number | { value: unknown })[] } | undefined;
+      return (...args: A) => {
+        if (!compiled) {
+          const standIns = args.map((_, i) => `\u0000argument ${i}\u0000`) as A;
+          const { sql, parameters } = build(...standIns).compile();
+          const slots = parameters.map((p) => (typeof p === 'string' && standIns.includes(p) ? standIns.indexOf(p) : { value: p }));
+          compiled = { statement: sqlite.prepare(sql), slots };
+        }
+        const values = compiled.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
+        return compiled.statement.get(...values) as R | undefined;
+      };
     },
     transaction: (work) => sqlite.transaction(work)(),
     close: () => db.destroy(),
