@@ -30,6 +30,7 @@ export function useApp() {
 
   return {
     url: (path = '/') => `${server.url}${path}`,
+    store: () => server.store,
     async phone(options: BrowserContextOptions = {}): Promise<Phone> {
       const context = await phoneContext(browser, options);
       opened.push(context);

@@ -34,6 +34,9 @@ describe('network watch', () => {
     await page.waitForFunction('navigator.serviceWorker.controller !== null');
 
     await context.setOffline(true);
+    // Some Chromium builds cut the network of an emulated offline page but still report documents loaded
+    // afterwards as online; a phone without signal reports itself offline, so this page does too.
+    await page.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })` });
     await page.goto(app.url('/pages/index/School'));
     await page.locator('section.page[data-path="pages/index/School"]').waitFor({ state: 'visible' });
     await page.locator('.van-toast', { hasText: '网络连接已断开' }).waitFor({ state: 'visible' });

@@ -11,5 +11,5 @@ Locale.use('zh-CN', zhCN);
 const app = createApp(App);
 app.use(createPinia());
 // After Pinia, because the log-in guard may already decide what the first screen is.
-startNavigation();
+void startNavigation();
 app.mount('#app');

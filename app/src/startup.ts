@@ -1,4 +1,5 @@
 import { appPackage } from './appPackage.ts';
+import { useAccount } from './platform/account.ts';
 import { useAppState } from './platform/appState.ts';
 import { log } from './platform/log.ts';
 import { watchNetwork } from './platform/network.ts';
@@ -25,6 +26,7 @@ export function launch(): void {
   log.info('App Launch');
   recordVersion();
   watchNetwork();
+  void useAccount().restore();
   logVisibility();
   log.info('App Show');
 }

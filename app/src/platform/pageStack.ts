@@ -1,7 +1,8 @@
 import { computed, ref, shallowReactive, type Ref } from 'vue';
 import { ENTRY_PATH, findPage, isTabPath, LOGIN_PATH, type PageEntry } from '../pages.ts';
 import { EventChannel, type EventHandlers } from './eventChannel.ts';
-import { guard, loginFor } from './guard.ts';
+import { useAccount } from './account.ts';
+import { guard, loginFor, needsLogin } from './guard.ts';
 import { log } from './log.ts';
 import { parseUrl, toUrl, type Location, type Query, type QueryInput } from './url.ts';
 
@@ -150,6 +151,18 @@ export function openLogin(): void {
   push(loginFor(locationOf(top)));
 }
 
+/**
+ * Leaves the log-in screen once someone is logged in. When the screen below is where the user was going
+ * (a refused call opened the log-in over it), or no target was given, that is Back; otherwise the target
+ * takes the log-in screen's place, so that Back from it does not return to the log-in.
+ */
+export function continueAfterLogin(redirect: string | undefined): void {
+  const below = stack[stack.length - 2];
+  const target = redirect ? toUrl(parseUrl(redirect)) : undefined;
+  const goingBelow = below !== undefined && (target === undefined || toUrl(locationOf(below)) === target);
+  if (goingBelow || target === undefined || !replace(target)) back();
+}
+
 function onHistoryMove(event: PopStateEvent): void {
   const top = () => topPage.value;
   const mark = readMark(event.state) ?? { key: '', depth: (top()?.depth ?? -1) + 1 };
@@ -164,9 +177,13 @@ function onHistoryMove(event: PopStateEvent): void {
 }
 
 /** Shows the screen named by the address bar (the entry screen for `/`) and follows the browser's history. */
-export function startNavigation(): void {
+export async function startNavigation(): Promise<void> {
   history.scrollRestoration = 'manual';
-  const shown = screenForAddress(addressBarLocation());
+  const address = addressBarLocation();
+  // A guarded screen's address waits until the back end has said whether the session still holds, so
+  // that a logged-in user lands on that screen rather than on the log-in; any other address shows at once.
+  if (needsLogin(address)) await useAccount().restore();
+  const shown = screenForAddress(address);
   const page = instanceFor(shown, readMark(history.state)?.depth ?? 0);
   stack.push(page);
   history.replaceState(markOf(page), '', toUrl(shown));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAccount } from '../platform/account.ts';
 import { startLoading, toast } from '../platform/feedback.ts';
 import { openLogin } from '../platform/pageStack.ts';
-import { NETWORK_FAILURE_MESSAGE, postEnvelope, REQUEST_TIMEOUT_MS } from './call.ts';
+import { getEnvelope, NETWORK_FAILURE_MESSAGE, postEnvelope, REQUEST_TIMEOUT_MS } from './call.ts';
 
 vi.mock('../platform/feedback.ts', () => ({ startLoading: vi.fn(() => vi.fn()), toast: vi.fn() }));
 vi.mock('../platform/pageStack.ts', () => ({ openLogin: vi.fn() }));
@@ -55,10 +55,20 @@ describe('calls to the back end', () => {
   it.each(['NOT_LOGGED_IN', 'SESSION_EXPIRED'])('forgets the user and opens the log-in screen on %s', async (code) => {
     vi.stubGlobal('fetch', vi.fn(() => answer(401, { Success: false, Message: '请先登录', Code: code })));
     const account = useAccount();
-    account.signedIn({ _id: 'u1', nickname: '小明', role: 'user' });
+    account.signedIn({ _id: 'u1', nickname: '小明', role: '' });
     await postEnvelope('/api/HomeInit/getAdmitDetails', {}, { quiet: true });
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(account.loggedIn).toBe(false);
+  });
+
+  it('leaves the user and the screen alone when being logged out is the answer asked for', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => answer(401, { Success: false, Message: '请先登录', Code: 'NOT_LOGGED_IN' })));
+    const account = useAccount();
+    account.signedIn({ _id: 'u1', nickname: '小明', role: '' });
+    const result = await getEnvelope('/api/auth/me', { quiet: true, loggedOutIsAnswer: true });
+    expect(result).toMatchObject({ Success: false, Code: 'NOT_LOGGED_IN' });
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(account.loggedIn).toBe(true);
   });
 
   it('keeps a quiet call silent: no loading indicator, no toast', async () => {

@@ -23,6 +23,11 @@ export type CallResult<D> = Envelope<D> | NetworkFailure;
 export interface CallStyle {
   /** Quiet calls show neither the loading indicator nor the error toast. */
   quiet: boolean;
+  /**
+   * For the question "who is logged in": there, being logged out is an answer like any other, not a
+   * reason to forget the user and open the log-in screen.
+   */
+  loggedOutIsAnswer?: boolean;
 }
 
 const networkFailure = (): NetworkFailure => ({ Success: false, Message: NETWORK_FAILURE_MESSAGE, Code: 'NETWORK' });
@@ -32,16 +37,11 @@ const isEnvelope = (value: unknown): value is Envelope<unknown> =>
 
 const LOGIN_CODES: ReadonlySet<string> = new Set<ErrorCode>(['NOT_LOGGED_IN', 'SESSION_EXPIRED']);
 
-async function send<D>(url: string, body: unknown): Promise<CallResult<D>> {
+async function send<D>(url: string, init: RequestInit): Promise<CallResult<D>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const answer = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: controller.signal,
-    });
+    const answer = await fetch(url, { ...init, signal: controller.signal });
     const envelope: unknown = await answer.json().catch(() => undefined);
     if (isEnvelope(envelope)) return envelope as Envelope<D>;
     return answer.status === 401
@@ -54,13 +54,12 @@ async function send<D>(url: string, body: unknown): Promise<CallResult<D>> {
   }
 }
 
-/** POSTs a JSON record and resolves with the answer envelope; a missing or expired log-in opens the log-in screen. */
-export async function postEnvelope<D>(url: string, body: unknown, { quiet }: CallStyle): Promise<CallResult<D>> {
+async function call<D>(url: string, init: RequestInit, { quiet, loggedOutIsAnswer = false }: CallStyle): Promise<CallResult<D>> {
   const endLoading = quiet ? undefined : startLoading();
-  const result = await send<D>(url, body);
+  const result = await send<D>(url, init);
   endLoading?.();
   if (!result.Success) {
-    if (LOGIN_CODES.has(result.Code)) {
+    if (LOGIN_CODES.has(result.Code) && !loggedOutIsAnswer) {
       useAccount().signedOut();
       openLogin();
     }
@@ -68,3 +67,11 @@ export async function postEnvelope<D>(url: string, body: unknown, { quiet }: Cal
   }
   return result;
 }
+
+/** POSTs a JSON record and resolves with the answer envelope; a missing or expired log-in opens the log-in screen. */
+export const postEnvelope = <D>(url: string, body: unknown, style: CallStyle): Promise<CallResult<D>> =>
+  call<D>(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, style);
+
+/** GETs an answer envelope; past every cache, since what it reads (the session) changes without its address changing. */
+export const getEnvelope = <D>(url: string, style: CallStyle): Promise<CallResult<D>> =>
+  call<D>(url, { method: 'GET', cache: 'no-store' }, style);
