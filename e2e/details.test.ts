@@ -74,6 +74,8 @@ describe('school-major info', () => {
     await expectRequest(majors, 1, key);
 
     await expect.poll(() => textsOf(shown.locator('.major-info__headline'))).toEqual(['[081200]计算机科学与技术']);
+    // The screen sets no title: its bar stays empty rather than showing the app's default.
+    expect(await titleBar(page).textContent()).toBe('');
     expect(await textsOf(shown.locator('.card').first().locator('.van-cell__title'))).toEqual(
       ['招生年份', '学习方式', '所属门类', '所属一级学科', '统考计划招生人数'],
     );

@@ -3,7 +3,11 @@ import { DEFAULT_TITLE } from '../pages.ts';
 import type { PageInstance } from './pageStack.ts';
 import { topPage } from './pageStack.ts';
 
-export const shownTitle = (page: PageInstance): string => page.title.value || page.entry.title || DEFAULT_TITLE;
+/** The title-bar text: a screen whose title is empty keeps an empty bar. */
+export const barTitle = (page: PageInstance): string => page.title.value || page.entry.title;
+
+/** The document title, which falls back to the app's default title, since a browser tab is never left blank. */
+export const shownTitle = (page: PageInstance): string => barTitle(page) || DEFAULT_TITLE;
 
 /** Document title and the browser's bar colour follow whichever screen is on top. */
 export function followTopPage(): void {
