@@ -1,7 +1,8 @@
 import { Type, type Static } from 'typebox';
+import { PASSWORD_RULE, USERNAME_RULE } from './vocabulary.ts';
 
-export const Username = Type.String({ minLength: 3, maxLength: 32, pattern: '^[A-Za-z0-9_.\\-@\\u4e00-\\u9fa5]+$' });
-export const Password = Type.String({ minLength: 8, maxLength: 128 });
+export const Username = Type.String({ ...USERNAME_RULE });
+export const Password = Type.String({ ...PASSWORD_RULE });
 
 export const RegisterRequest = Type.Object({
   username: Username,

@@ -5,3 +5,4 @@ export * from './lookup.ts';
 export * from './auth.ts';
 export * from './upgrade.ts';
 export * from './papers.ts';
+export * from './vocabulary.ts';
