@@ -27,6 +27,18 @@ export default defineConfig({
           testTimeout: 20_000,
         },
       },
+      // The same API tests, and the unit tests that write to a database, on PostgreSQL: the runner
+      // (scripts/test.mjs) starts a private server and passes its address.
+      {
+        test: {
+          name: 'api-postgres',
+          include: ['server/test/**/*.test.ts', 'server/src/data/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          env: { TARVEL_TEST_ENGINE: 'postgres' },
+        },
+      },
       {
         test: {
           name: 'e2e',

@@ -1,5 +1,5 @@
 import { startServer } from '../server/src/app.ts';
-import type { Store } from '../server/src/db/engine.ts';
+import type { Store } from '../server/src/db/store.ts';
 
 export interface TestServer {
   url: string;

@@ -1,12 +1,19 @@
 #!/usr/bin/env node
-// The whole test run: unit and API tests, then the built app in headless Chromium. Chromium comes from
-// the system (Debian's package); when it is missing and we may install it, we do, otherwise we say how.
+// The whole test run: unit and API tests on the embedded engine and again on PostgreSQL, then the built
+// app in headless Chromium. Chromium and PostgreSQL come from the system (Debian's packages); when one
+// is missing and we may install it, we do, otherwise we say how. TARVEL_SKIP_POSTGRES=1 runs without
+// PostgreSQL, and says so.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { startPrivatePostgres } from './postgres.mjs';
 
-const run = (cmd, args) => {
-  const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
-  if (status !== 0) process.exit(status ?? 1);
+let stopPostgres = () => {};
+const run = (cmd, args, env = process.env) => {
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (status !== 0) {
+    stopPostgres();
+    process.exit(status ?? 1);
+  }
 };
 
 function findChromium() {
@@ -34,6 +41,26 @@ if (!findChromium()) {
   }
 }
 
+const projects = ['--project', 'unit', '--project', 'app', '--project', 'api'];
+let env = process.env;
+if (process.env.TARVEL_SKIP_POSTGRES === '1') {
+  console.log('TARVEL_SKIP_POSTGRES=1: the API tests run on the embedded engine only, not on PostgreSQL.');
+} else {
+  let postgres;
+  try {
+    postgres = await startPrivatePostgres();
+  } catch (error) {
+    console.error(`The API tests also run on PostgreSQL, which cannot be had here: ${error.message}`);
+    console.error('Install it (Debian: `sudo apt-get install postgresql`), or set TARVEL_SKIP_POSTGRES=1 to test the embedded engine only.');
+    process.exit(1);
+  }
+  stopPostgres = postgres.stop;
+  process.on('exit', () => stopPostgres());
+  env = { ...process.env, TARVEL_TEST_POSTGRES_URL: postgres.url };
+  projects.push('--project', 'api-postgres');
+}
+
 run('npm', ['run', 'build']);
-run('npx', ['vitest', 'run', '--project', 'unit', '--project', 'app', '--project', 'api']);
+run('npx', ['vitest', 'run', ...projects], env);
+stopPostgres();
 run('npx', ['vitest', 'run', '--project', 'e2e']);

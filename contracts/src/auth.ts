@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { PASSWORD_RULE, USERNAME_RULE } from './vocabulary.ts';
+import { NoRequest, routeTable } from './routes.ts';
 
 export const Username = Type.String({ ...USERNAME_RULE });
 export const Password = Type.String({ ...PASSWORD_RULE });
@@ -28,3 +29,12 @@ export const AccountUser = Type.Object({
   role: Type.Union([Type.Literal('admin'), Type.Literal('')]),
 });
 export type AccountUser = Static<typeof AccountUser>;
+
+export const accountRoutes = routeTable({
+  register: { verb: 'POST', path: '/api/auth/register', request: RegisterRequest, data: AccountUser, access: 'public' },
+  login: { verb: 'POST', path: '/api/auth/login', request: LoginRequest, data: AccountUser, access: 'public' },
+  // Ending a session that is already gone is no error: the user is logged out either way.
+  logout: { verb: 'POST', path: '/api/auth/logout', request: NoRequest, data: Type.Null(), access: 'public' },
+  deactivate: { verb: 'POST', path: '/api/auth/deactivate', request: DeactivateRequest, data: Type.Null(), access: 'user' },
+  me: { verb: 'GET', path: '/api/auth/me', request: NoRequest, data: AccountUser, access: 'user' },
+});

@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /** Stable error codes of the answer envelope. */
 export const ErrorCode = {
@@ -19,16 +19,21 @@ export interface SuccessEnvelope<D> {
   Data: D;
 }
 
-export interface FailureEnvelope {
-  Success: false;
-  Message: string;
-  Code: ErrorCode;
-}
+export type FailureEnvelope = Static<typeof FailureEnvelope>;
 
 export type Envelope<D> = SuccessEnvelope<D> | FailureEnvelope;
 
 export const envelopeOf = <D extends TSchema>(data: D) =>
-  Type.Object({ Success: Type.Literal(true), Message: Type.String(), Data: data });
+  Type.Object({ Success: Type.Literal(true), Message: Type.String(), Data: data }, { additionalProperties: false });
+
+export const FailureEnvelope = Type.Object(
+  {
+    Success: Type.Literal(false),
+    Message: Type.String({ minLength: 1 }),
+    Code: Type.Enum(ErrorCode),
+  },
+  { additionalProperties: false },
+);
 
 /** Longest free text a request may carry (keywords, names, codes). */
 export const MAX_TEXT = 200;

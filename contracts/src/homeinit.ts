@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import type { Access, RouteContract } from './routes.ts';
 import { GetSchoolData, GetSchoolRequest } from './school.ts';
 import {
   CascadeEntry, GetBelongFirstDisciplineListRequest, GetMajorGroupInfoRequest, GetMajorGroupListData,
@@ -6,22 +7,33 @@ import {
   SchoolDetails, SchoolMajorKey, SchoolPageData,
 } from './lookup.ts';
 
+const PUBLIC = 'public' satisfies Access;
+/** The screens that show this data are behind the log-in, and so is the data. */
+const USER = 'user' satisfies Access;
+
 /**
- * Every method of the data service with its request and answer schema. The server validates each request
- * against `request`; the app's client handles take their types from here. A `guarded` method serves
- * only a signed-in user, because the screens that show its data are behind the log-in.
+ * Every method of the data service with its request and answer schema and who may call it. The server
+ * validates each request against `request`; the app's client handles take their types from here. Every
+ * answer depends only on the request and the dataset.
  */
 export const homeInitMethods = {
-  getSchool: { request: GetSchoolRequest, data: GetSchoolData, guarded: false },
-  getSchoolDetails: { request: GetSchoolDetailsRequest, data: SchoolDetails, guarded: true },
-  getMajors: { request: SchoolMajorKey, data: GetMajorsData, guarded: true },
-  getMajorGroupList: { request: GetMajorGroupListRequest, data: GetMajorGroupListData, guarded: false },
-  getBelongFirstDisciplineList: { request: GetBelongFirstDisciplineListRequest, data: Type.Array(CascadeEntry), guarded: false },
-  getMajorGroupInfo: { request: GetMajorGroupInfoRequest, data: Type.Union([MajorGroup, Type.Object({})]), guarded: true },
-  getMajorSchoolList: { request: GetMajorSchoolListRequest, data: SchoolPageData, guarded: true },
+  getSchool: { request: GetSchoolRequest, data: GetSchoolData, access: PUBLIC },
+  getSchoolDetails: { request: GetSchoolDetailsRequest, data: SchoolDetails, access: USER },
+  getMajors: { request: SchoolMajorKey, data: GetMajorsData, access: USER },
+  getMajorGroupList: { request: GetMajorGroupListRequest, data: GetMajorGroupListData, access: PUBLIC },
+  getBelongFirstDisciplineList: { request: GetBelongFirstDisciplineListRequest, data: Type.Array(CascadeEntry), access: PUBLIC },
+  getMajorGroupInfo: { request: GetMajorGroupInfoRequest, data: Type.Union([MajorGroup, Type.Object({})]), access: USER },
+  getMajorSchoolList: { request: GetMajorSchoolListRequest, data: SchoolPageData, access: USER },
 } as const;
 
 export type HomeInitMethods = typeof homeInitMethods;
+
+/** The data service as routes: `POST /api/HomeInit/<method>`, each answer kept per dataset version. */
+export const homeInitRoutes = Object.fromEntries(
+  Object.entries(homeInitMethods).map(([method, m]) => [method, { verb: 'POST', path: `/api/HomeInit/${method}`, ...m, cached: true }]),
+) as { [M in keyof HomeInitMethods]: HomeInitMethods[M] & { verb: 'POST'; path: `/api/HomeInit/${M}`; cached: true } };
+// A new method that does not fit a route fails here, at compile time.
+homeInitRoutes satisfies Record<string, RouteContract>;
 export type HomeInitMethod = keyof HomeInitMethods;
 export type HomeInitRequest<M extends HomeInitMethod> = Static<HomeInitMethods[M]['request']>;
 export type HomeInitData<M extends HomeInitMethod> = Static<HomeInitMethods[M]['data']>;

@@ -1,4 +1,5 @@
 export * from './envelope.ts';
+export * from './routes.ts';
 export * from './homeinit.ts';
 export * from './school.ts';
 export * from './lookup.ts';
@@ -6,3 +7,4 @@ export * from './auth.ts';
 export * from './upgrade.ts';
 export * from './papers.ts';
 export * from './vocabulary.ts';
+export * from './allRoutes.ts';

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { routeTable } from './routes.ts';
 
 /** What the installed app tells the update check about itself. */
 export const UpgradeCheckRequest = Type.Object({
@@ -20,3 +21,7 @@ export const UpgradeCheckResult = Type.Object({
   versionCode: Type.Integer(),
 });
 export type UpgradeCheckResult = Static<typeof UpgradeCheckResult>;
+
+export const upgradeRoutes = routeTable({
+  check: { verb: 'POST', path: '/api/upgrade/check', request: UpgradeCheckRequest, data: UpgradeCheckResult, access: 'public' },
+});

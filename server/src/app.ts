@@ -4,8 +4,11 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import { loadConfig, paperStoreDir, storeFile, type Config } from './config.ts';
-import { openStore, type Store } from './db/engine.ts';
-import { DatasetVersion } from './db/datasetVersion.ts';
+import { openStore, type Store, type StoreOptions } from './db/store.ts';
+import { AnswerCache, DatasetVersion } from './db/datasetVersion.ts';
+import { AttemptRepository } from './db/attempts.ts';
+import { AccessControl } from './auth/access.ts';
+import type { RouteKit } from './http/routes.ts';
 import { SchoolRepository } from './db/schools.ts';
 import { SchoolMajorRepository } from './db/schoolMajors.ts';
 import { CatalogueRepository } from './db/catalogue.ts';
@@ -27,12 +30,13 @@ import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
 
-export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'logLevel' | 'dataDir'>): Promise<FastifyInstance> {
+export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answerCacheBytes'>): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
     bodyLimit: BODY_LIMIT,
-    // Wrong types are refused, not coerced: "1" is not a page number.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Wrong types are refused, not coerced: "1" is not a page number. Fields a request schema does not
+    // name are dropped before anything (handler, answer cache) reads the body.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: 'all' } },
   });
   installErrorHandling(app);
   await app.register(fastifyCookie);
@@ -40,19 +44,20 @@ export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'l
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  const accounts = new AccountService(new AccountRepository(store));
-  registerAuth(app, accounts);
-  registerUpgrade(app, new ReleaseRepository(store.db));
-  const schools = new SchoolRepository(store.db);
+  const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db));
   const datasetVersion = new DatasetVersion(store);
+  const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache(config.answerCacheBytes) };
+  registerAuth(app, accounts, kit);
+  registerUpgrade(app, new ReleaseRepository(store.db), kit);
+  const schools = new SchoolRepository(store.db);
   const services = { schools, schoolMajors: new SchoolMajorRepository(store.db), catalogue: new CatalogueRepository(store.db) };
-  registerHomeInit(app, services, datasetVersion, accounts);
+  registerHomeInit(app, services, kit);
   registerLogos(app, path.join(config.dataDir, 'logos'), async (code) => {
     const version = await datasetVersion.current();
     return { version, name: code ? (await schools.byCode(version, code))?.name : undefined };
   });
   registerPapers(app, paperStoreDir(config));
-  registerPaperTree(app, new PaperRepository(store.db));
+  registerPaperTree(app, new PaperRepository(store.db), kit);
   await registerStaticFiles(app, config.appDist);
   return app;
 }
@@ -61,8 +66,10 @@ export interface StartOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** Where the database lives; a fresh temporary folder when left out. */
+  /** Where the embedded database and the files live; a fresh temporary folder when left out. */
   dataDir?: string;
+  /** The database to serve from; the embedded one in `dataDir` when left out. */
+  database?: StoreOptions;
   dataset?: 'fixture' | 'full';
   logLevel?: string;
 }
@@ -79,11 +86,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const config = loadConfig();
   const temporary = options.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-')) : undefined;
   const dataDir = options.dataDir ?? temporary!;
-  const store = await openStore({ file: storeFile({ dataDir }) });
+  const store = await openStore(options.database ?? { file: storeFile({ dataDir }) });
   const scale = options.dataset ?? 'fixture';
   await ensureDataset(store, { scale });
   await ensurePaperLibrary(store, paperStoreDir({ dataDir }), scale === 'full' ? FULL_LIBRARY : FIXTURE_LIBRARY);
-  const app = await buildApp(store, { appDist: config.appDist, dataDir, logLevel: options.logLevel ?? 'warn' });
+  const app = await buildApp(store, { ...config, dataDir, logLevel: options.logLevel ?? 'warn' });
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return {
     url: address,

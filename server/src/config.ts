@@ -1,5 +1,7 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { StoreOptions } from './db/store.ts';
 
 /** The repository root, so that paths work whatever the working directory. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -15,6 +17,19 @@ export interface Config {
   appDist: string;
   /** pino level of the request log: 'info', 'warn', 'silent' … */
   logLevel: string;
+  /** Most bytes of answers a process keeps per dataset version. */
+  answerCacheBytes: number;
+  /** Database connections a process keeps open (PostgreSQL). */
+  poolSize: number;
+  /** Server processes of `npm run start:cluster`. */
+  workers: number;
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, min = 1): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  return n;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -32,10 +47,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL || '',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     logLevel: env.LOG_LEVEL || 'warn',
+    answerCacheBytes: wholeNumber('ANSWER_CACHE_MB', env.ANSWER_CACHE_MB, 64, 0) * 1024 * 1024,
+    poolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 16),
+    workers: wholeNumber('WORKERS', env.WORKERS, os.availableParallelism()),
   };
 }
 
 export const storeFile = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'tarvel.sqlite');
+
+/** PostgreSQL when DATABASE_URL is set, else the embedded file under DATA_DIR. */
+export const storeOptions = (config: Pick<Config, 'dataDir' | 'databaseUrl' | 'poolSize'>): StoreOptions =>
+  config.databaseUrl ? { databaseUrl: config.databaseUrl, poolSize: config.poolSize } : { file: storeFile(config) };
+
+/** Where the data lives, for messages: the PostgreSQL address without its password, or the file. */
+export function describeStore(config: Pick<Config, 'dataDir' | 'databaseUrl'>): string {
+  if (!config.databaseUrl) return storeFile(config);
+  try {
+    const url = new URL(config.databaseUrl);
+    url.password = '';
+    return url.toString();
+  } catch {
+    return 'the PostgreSQL database of DATABASE_URL';
+  }
+}
 
 /** The past-paper files that `/pdf/<route>` serves. */
 export const paperStoreDir = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'papers');

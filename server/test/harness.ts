@@ -1,19 +1,43 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { Value } from 'typebox/value';
+import { allRoutes, envelopeOf, FailureEnvelope, type RouteContract } from '@tarvel/contracts';
 import { startServer, type RunningServer } from '../src/app.ts';
+import { freshTestDatabase, type TestDatabase } from './engines.ts';
 
 export interface Answer {
   status: number;
   body: { Success: boolean; Message: string; Code?: string; Data?: unknown };
 }
 
-/** Starts the real server on a temporary database with the fixture dataset, for the file's tests. */
+const contractOf = new Map<string, RouteContract>(allRoutes.map((route) => [`${route.verb} ${route.path}`, route]));
+
+/**
+ * Every answer of a declared route must fit its contract: a success its route's answer schema, a
+ * refusal the failure envelope. So the contract tables cannot drift from what the server sends.
+ */
+function expectContract(verb: string, path: string, answer: Answer): void {
+  const contract = contractOf.get(`${verb} ${path.split('?')[0]}`);
+  if (!contract) return;
+  const schema = answer.body.Success === true ? envelopeOf(contract.data) : FailureEnvelope;
+  if (!Value.Check(schema, answer.body)) {
+    const problems = [...Value.Errors(schema, answer.body)].slice(0, 3).map((e) => `${e.instancePath || '/'} ${e.message}`);
+    expect.fail(`${verb} ${path} answered outside its contract: ${problems.join('; ')}`);
+  }
+}
+
+/** Starts the real server on a fresh database of the run's engine with the fixture dataset, for the file's tests. */
 export function useServer() {
   let server: RunningServer;
+  let database: TestDatabase;
   let users = 0;
   beforeAll(async () => {
-    server = await startServer({ dataset: 'fixture', logLevel: 'silent' });
+    database = await freshTestDatabase();
+    server = await startServer({ dataset: 'fixture', logLevel: 'silent', dataDir: database.dataDir, database: database.options });
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server?.close();
+    await database?.drop();
+  });
 
   return {
     get server() {
@@ -25,9 +49,16 @@ export function useServer() {
         headers: { 'content-type': 'application/json', ...headers },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       });
-      return { status: res.status, body: await res.json(), cookie: res.headers.get('set-cookie') ?? '' };
+      const answer = { status: res.status, body: await res.json(), cookie: res.headers.get('set-cookie') ?? '' };
+      expectContract('POST', path, answer);
+      return answer;
     },
-    get: (path: string, headers: Record<string, string> = {}) => fetch(server.url + path, { headers }),
+    /** A GET of a route answers the envelope, checked like a POST's; other GETs (files) are handed back as they are. */
+    get: async (path: string, headers: Record<string, string> = {}) => {
+      const res = await fetch(server.url + path, { headers });
+      if (contractOf.has(`GET ${path.split('?')[0]}`)) expectContract('GET', path, { status: res.status, body: await res.clone().json() });
+      return res;
+    },
     /** Registers a fresh user and logs in; answers the Cookie header to send. */
     async logIn(): Promise<string> {
       const username = `tester${++users}`;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { ErrorCode, type AccountUser } from '@tarvel/contracts';
 import type { AccountRepository, User } from '../db/accounts.ts';
+import type { AttemptRepository } from '../db/attempts.ts';
 import { AppError } from '../http/errors.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { AttemptLimiter } from './rateLimit.ts';
@@ -35,10 +36,11 @@ export class AccountService {
 
   constructor(
     private readonly repository: AccountRepository,
+    attempts: AttemptRepository,
     private readonly now: () => number = Date.now,
   ) {
-    this.perUsername = new AttemptLimiter(5, 15 * 60 * 1000, now);
-    this.perAddress = new AttemptLimiter(20, 15 * 60 * 1000, now);
+    this.perUsername = new AttemptLimiter(attempts, 'login-name', 5, 15 * 60 * 1000, now);
+    this.perAddress = new AttemptLimiter(attempts, 'login-address', 20, 15 * 60 * 1000, now);
   }
 
   async register(username: string, password: string, nickname = '', role: User['role'] = ''): Promise<User> {
@@ -56,16 +58,15 @@ export class AccountService {
 
   /** Checks the password and opens a session; the token is handed out once and stored only as a hash. */
   async logIn(username: string, password: string, address: string): Promise<{ user: User; token: string }> {
-    const wait = Math.max(this.perUsername.retryAfter(username), this.perAddress.retryAfter(address));
+    const wait = Math.max(await this.perUsername.retryAfter(username), await this.perAddress.retryAfter(address));
     if (wait > 0) throw tooMany(wait);
     const user = await this.repository.findByUsername(username);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
     if (!user || !matches) {
-      this.perUsername.fail(username);
-      this.perAddress.fail(address);
+      await Promise.all([this.perUsername.fail(username), this.perAddress.fail(address)]);
       throw new AppError(ErrorCode.BAD_REQUEST, WRONG_CREDENTIALS);
     }
-    this.perUsername.clear(username);
+    await this.perUsername.clear(username);
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     await this.repository.insertSession(hashToken(token), user.id, now, now + SESSION_MS);
@@ -94,11 +95,11 @@ export class AccountService {
 
   /** Deletes the account and everything that belongs to it, once the password is given again. */
   async deactivate(signedIn: SignedIn, password: string): Promise<void> {
-    const wait = this.perUsername.retryAfter(signedIn.user.username);
+    const wait = await this.perUsername.retryAfter(signedIn.user.username);
     if (wait > 0) throw tooMany(wait);
     const user = await this.repository.findById(signedIn.user.id);
     if (!user || !(await verifyPassword(password, user.password_hash))) {
-      this.perUsername.fail(signedIn.user.username);
+      await this.perUsername.fail(signedIn.user.username);
       throw new AppError(ErrorCode.BAD_REQUEST, 'password: 密码错误');
     }
     await this.repository.deleteUser(user.id);

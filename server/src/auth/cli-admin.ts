@@ -1,7 +1,8 @@
 // npm run admin -- grant <username> | revoke <username>: gives or takes the grader role.
-import { loadConfig, storeFile } from '../config.ts';
-import { openStore } from '../db/engine.ts';
+import { loadConfig, storeOptions } from '../config.ts';
+import { openStore } from '../db/store.ts';
 import { AccountRepository } from '../db/accounts.ts';
+import { AttemptRepository } from '../db/attempts.ts';
 import { AccountService } from './accounts.ts';
 
 const [command, username] = process.argv.slice(2);
@@ -10,8 +11,8 @@ if (!['grant', 'revoke'].includes(command ?? '') || !username) {
   process.exit(2);
 }
 
-const store = await openStore({ file: storeFile(loadConfig()) });
-const accounts = new AccountService(new AccountRepository(store));
+const store = await openStore(storeOptions(loadConfig()));
+const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db));
 const changed = await accounts.setRole(username, command === 'grant' ? 'admin' : '');
 await store.close();
 if (!changed) {

@@ -1,37 +1,35 @@
+import type { AttemptRepository } from '../db/attempts.ts';
+
 /**
- * Counts failed attempts per key in a sliding window. Held in memory: with several server processes
- * each keeps its own count, which still bounds a guesser to a small multiple of the limit.
+ * Counts failed attempts per key in a sliding window. The counts live in the database, so that every
+ * server process on it sees the same ones: wrong passwords spread over several processes are limited
+ * as if they had all gone to one.
  */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
-
   constructor(
+    private readonly attempts: AttemptRepository,
+    /** What is limited; each limiter counts apart from the others. */
+    private readonly scope: string,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Milliseconds until `key` may try again, or 0 when it may try now. */
-  retryAfter(key: string): number {
-    const recent = this.recent(key);
-    return recent.length < this.limit ? 0 : recent[0] + this.windowMs - this.now();
+  async retryAfter(key: string): Promise<number> {
+    const now = this.now();
+    // Once the limit-th newest failure leaves the window, fewer than `limit` remain in it.
+    const limiting = await this.attempts.nthNewest(this.scope, key, now - this.windowMs, this.limit);
+    return limiting === undefined ? 0 : Math.max(1, limiting + this.windowMs - now);
   }
 
-  fail(key: string): void {
-    const recent = this.recent(key);
-    recent.push(this.now());
-    this.failures.set(key, recent);
+  async fail(key: string): Promise<void> {
+    const now = this.now();
+    await this.attempts.record(this.scope, key, now);
+    await this.attempts.deleteBefore(this.scope, now - this.windowMs);
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const recent = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (recent.length) this.failures.set(key, recent);
-    else this.failures.delete(key);
-    return recent;
+  clear(key: string): Promise<void> {
+    return this.attempts.clear(this.scope, key);
   }
 }

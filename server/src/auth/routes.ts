@@ -1,37 +1,30 @@
 import type { FastifyInstance } from 'fastify';
-import { DeactivateRequest, ErrorCode, LoginRequest, RegisterRequest } from '@tarvel/contracts';
-import { success } from '../http/envelope.ts';
+import { accountRoutes, ErrorCode } from '@tarvel/contracts';
 import { AppError } from '../http/errors.ts';
+import { registerRoutes, type RouteKit } from '../http/routes.ts';
 import { publicUser, type AccountService } from './accounts.ts';
-import { clearSessionCookie, requireUser, sessionToken, setSessionCookie } from './session.ts';
+import { clearSessionCookie, sessionToken, setSessionCookie } from './session.ts';
 
-export function registerAuth(app: FastifyInstance, accounts: AccountService): void {
-  app.post('/api/auth/register', { schema: { body: RegisterRequest } }, async (request) => {
-    const { username, password, nickname } = request.body as RegisterRequest;
-    return success(publicUser(await accounts.register(username, password, nickname)));
-  });
-
-  app.post('/api/auth/login', { schema: { body: LoginRequest } }, async (request, reply) => {
-    const { username, password } = request.body as LoginRequest;
-    const { user, token } = await accounts.logIn(username, password, request.ip);
-    setSessionCookie(request, reply, token);
-    return success(publicUser(user));
-  });
-
-  app.post('/api/auth/logout', async (request, reply) => {
-    await accounts.logOut(sessionToken(request));
-    clearSessionCookie(request, reply);
-    return success(null);
-  });
-
-  app.post('/api/auth/deactivate', { schema: { body: DeactivateRequest } }, async (request, reply) => {
-    const signedIn = await requireUser(accounts, request);
-    await accounts.deactivate(signedIn, (request.body as DeactivateRequest).password);
-    clearSessionCookie(request, reply);
-    return success(null);
-  });
-
-  app.get('/api/auth/me', async (request) => success(publicUser((await requireUser(accounts, request)).user)));
+export function registerAuth(app: FastifyInstance, accounts: AccountService, kit: RouteKit): void {
+  registerRoutes(app, accountRoutes, {
+    register: async ({ username, password, nickname }) => publicUser(await accounts.register(username, password, nickname)),
+    login: async ({ username, password }, { request, reply }) => {
+      const { user, token } = await accounts.logIn(username, password, request.ip);
+      setSessionCookie(request, reply, token);
+      return publicUser(user);
+    },
+    logout: async (_, { request, reply }) => {
+      await accounts.logOut(sessionToken(request));
+      clearSessionCookie(request, reply);
+      return null;
+    },
+    deactivate: async ({ password }, { user, request, reply }) => {
+      await accounts.deactivate(user, password);
+      clearSessionCookie(request, reply);
+      return null;
+    },
+    me: async (_, { user }) => publicUser(user.user),
+  }, kit);
 }
 
 /**

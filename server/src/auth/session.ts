@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_DAYS, type AccountService, type SignedIn } from './accounts.ts';
+import { SESSION_DAYS } from './accounts.ts';
 
 export const SESSION_COOKIE = 'tarvel_session';
 
@@ -19,7 +19,3 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply)
 }
 
 export const sessionToken = (request: FastifyRequest): string | undefined => request.cookies[SESSION_COOKIE];
-
-/** The signed-in user of a request, or a 401 answer (NOT_LOGGED_IN / SESSION_EXPIRED). */
-export const requireUser = (accounts: AccountService, request: FastifyRequest): Promise<SignedIn> =>
-  accounts.authenticate(sessionToken(request));

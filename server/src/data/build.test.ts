@@ -1,6 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStore, type Store } from '../db/engine.ts';
+import type { Store } from '../db/store.ts';
+import type { Database } from '../db/schema.ts';
+import { openTestStore } from '../../test/engines.ts';
 import { DATASET_TABLES, buildDemoDataset, ensureDataset, rebuildDemoDataset, type DatasetTable } from './build.ts';
 import { FIXTURE_MAJORS, FIXTURE_SCHOOLS } from './demo/fixture.ts';
 
@@ -31,24 +33,36 @@ const WITH_LINE = `
   join national_lines l on l.year = a.year and l.category = c.national_line_category and l.zone = s.zone
     and l.degree_type = case c.degree_type when '学术型硕士' then '学术学位' else '专业学位' end`;
 
+/** Every admission row with its school, major and the national line that applies to it. */
+const withLine = (db: Kysely<Database>) =>
+  db.selectFrom('admission_years as a')
+    .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+    .innerJoin('schools as s', 's.code', 'm.school_code')
+    .innerJoin('catalogue_majors as c', 'c.code', 'm.major_code')
+    .innerJoin('national_lines as l', (j) => j
+      .onRef('l.year', '=', 'a.year')
+      .onRef('l.category', '=', 'c.national_line_category')
+      .onRef('l.zone', '=', 's.zone')
+      .on((eb) => eb('l.degree_type', '=', eb.case('c.degree_type').when('学术型硕士').then('学术学位').else('专业学位').end().$castTo<'学术学位' | '专业学位'>())));
+
 describe('the fixture dataset', () => {
   let store: Store;
 
   beforeAll(async () => {
-    store = await openStore({ file: ':memory:' });
+    store = await openTestStore();
     await buildDemoDataset(store, { scale: 'fixture' });
   });
   afterAll(() => store.close());
 
   it('is the same, row for row, when built again from the same seed', async () => {
-    const again = await openStore({ file: ':memory:' });
+    const again = await openTestStore();
     await buildDemoDataset(again, { scale: 'fixture' });
     for (const table of DATASET_TABLES) expect(await dump(again, table), table).toEqual(await dump(store, table));
     await again.close();
   });
 
   it('draws other figures from another seed but keeps the real schools', async () => {
-    const other = await openStore({ file: ':memory:' });
+    const other = await openTestStore();
     await buildDemoDataset(other, { scale: 'fixture', seed: 7 });
     expect(await dump(other, 'schools').then((r) => r.map((s) => (s as { code: string }).code)))
       .toEqual(await dump(store, 'schools').then((r) => r.map((s) => (s as { code: string }).code)));
@@ -92,12 +106,14 @@ describe('the fixture dataset', () => {
   });
 
   it('keeps every score at or above the national line and the retest line between the two', async () => {
-    const [violations] = await rows<{ below: number; retest: number }>(store, `
-      select sum(a.volunteer_min_score < l.total or coalesce(a.adjust_min_score, l.total) < l.total) as below,
-             sum(r.retest_line < l.total or r.retest_line > a.volunteer_min_score or r.min_score < r.retest_line) as retest
-      ${WITH_LINE}
-      join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year`);
-    expect(violations).toEqual({ below: 0, retest: 0 });
+    const rows = await withLine(store.db)
+      .innerJoin('reexamination_years as r', (j) => j.onRef('r.school_major_id', '=', 'a.school_major_id').onRef('r.year', '=', 'a.year'))
+      .select(['a.volunteer_min_score', 'a.adjust_min_score', 'l.total', 'r.retest_line', 'r.min_score'])
+      .execute();
+    expect(rows.length).toBeGreaterThan(0);
+    const below = rows.filter((r) => r.volunteer_min_score! < r.total || (r.adjust_min_score ?? r.total) < r.total);
+    const retest = rows.filter((r) => r.retest_line! < r.total || r.retest_line! > r.volunteer_min_score! || r.min_score! < r.retest_line!);
+    expect({ below: below.length, retest: retest.length }).toEqual({ below: 0, retest: 0 });
   });
 
   it('keeps the counts consistent and the 报录比 between 2:1 and 30:1', async () => {
@@ -115,11 +131,16 @@ describe('the fixture dataset', () => {
   });
 
   it('scores 985 schools above 211 schools above the others, and 985 schools rarely adjust', async () => {
-    const tiers = await rows<{ tier: string; margin: number; adjusting: number }>(store, `
-      select case when s.is_985 then '985' when s.is_211 then '211' else 'other' end as tier,
-             avg(a.volunteer_min_score - l.total) as margin, avg(a.adjusted_admitted > 0) as adjusting
-      ${WITH_LINE} where s.is_institute = 0 and c.degree_type = '学术型硕士' group by tier`);
-    const of = (tier: string) => tiers.find((t) => t.tier === tier)!;
+    const rows = await withLine(store.db)
+      .select(['s.is_985', 's.is_211', 'a.volunteer_min_score', 'a.adjusted_admitted', 'l.total'])
+      .where('s.is_institute', '=', 0)
+      .where('c.degree_type', '=', '学术型硕士')
+      .execute();
+    const of = (tier: string) => {
+      const inTier = rows.filter((r) => (r.is_985 ? '985' : r.is_211 ? '211' : 'other') === tier);
+      const average = (value: (r: (typeof rows)[number]) => number) => inTier.reduce((sum, r) => sum + value(r), 0) / inTier.length;
+      return { margin: average((r) => r.volunteer_min_score! - r.total), adjusting: average((r) => Number(r.adjusted_admitted > 0)) };
+    };
     expect(of('985').margin).toBeGreaterThan(of('211').margin);
     expect(of('211').margin).toBeGreaterThan(of('other').margin);
     expect(of('985').adjusting).toBeLessThan(0.15);
@@ -196,7 +217,7 @@ describe('the fixture dataset', () => {
 
 describe('building on start and rebuilding', () => {
   it('builds on an empty database only', async () => {
-    const store = await openStore({ file: ':memory:' });
+    const store = await openTestStore();
     const first = await ensureDataset(store, { scale: 'fixture' });
     expect(first?.counts.schools).toBe(FIXTURE_SCHOOLS.length);
     expect(await ensureDataset(store, { scale: 'fixture' })).toBeNull();
@@ -206,7 +227,7 @@ describe('building on start and rebuilding', () => {
   });
 
   it('replaces the whole dataset and moves the version on', async () => {
-    const store = await openStore({ file: ':memory:' });
+    const store = await openTestStore();
     const first = await buildDemoDataset(store, { scale: 'fixture' });
     await store.db.insertInto('schools').values({ ...(await store.db.selectFrom('schools').selectAll().where('code', '=', '10001').executeTakeFirstOrThrow()), code: '99999', guid: 'g' }).execute();
     const second = await rebuildDemoDataset(store, { scale: 'fixture' });

@@ -1,4 +1,4 @@
-import type { Store } from '../db/engine.ts';
+import type { Store } from '../db/store.ts';
 import type { TableName } from '../db/schema.ts';
 import { generateDataset, type GeneratedDataset } from './demo/dataset.ts';
 import type { Scale } from './demo/offerings.ts';
@@ -52,44 +52,51 @@ export const DATASET_TABLES = [
 export type DatasetTable = (typeof DATASET_TABLES)[number];
 
 /**
- * Generates the dataset and writes it in one transaction through the store's bulk path; the tables must
- * be empty unless `replace` is set, which empties them first in the same transaction, so that readers see
- * the old data or the new. The version moves on, so that every server process drops what it derived
- * from earlier data.
+ * Generates the dataset and writes it in one transaction through the store's bulk path, holding the
+ * dataset lock; the tables must be empty unless `replace` is set, which empties them first in the same
+ * transaction, so that readers see the old data or the new. The version moves on, so that every server
+ * process drops what it derived from earlier data.
  */
 export async function buildDemoDataset(store: Store, options: BuildOptions & { replace?: boolean } = {}): Promise<BuildSummary> {
+  const summary = await generateAndWrite(store, { ...options, whenFilled: options.replace ? 'replace' : 'refuse' });
+  return summary!;
+}
+
+/**
+ * Builds the dataset on first start, when there are no schools yet; returns null when there was nothing
+ * to do. Processes that start together on an empty database build it once: the others wait for the
+ * lock and then find it filled.
+ */
+export async function ensureDataset(store: Store, options: BuildOptions = {}): Promise<BuildSummary | null> {
+  if (await hasSchools(store.db)) return null;
+  return generateAndWrite(store, { ...options, whenFilled: 'keep' });
+}
+
+async function generateAndWrite(
+  store: Store,
+  options: BuildOptions & { whenFilled: 'replace' | 'refuse' | 'keep' },
+): Promise<BuildSummary | null> {
   const scale = options.scale ?? 'full';
   const seed = options.seed ?? DEFAULT_SEED;
   options.onProgress?.('reading reference data');
   const generated = generateDataset(loadReferenceData(), { scale, seed, onStage: options.onProgress });
   const { rows } = generated;
   const version = freshVersion(`demo-${seed}`);
-  await store.db.transaction().execute(async (trx) => {
-    if (options.replace) {
+  const written = await store.exclusive('dataset', async (trx) => {
+    if (await hasSchools(trx)) {
+      if (options.whenFilled === 'keep') return false;
+      if (options.whenFilled === 'refuse') throw new Error('the dataset tables are not empty; rebuild to replace them');
       options.onProgress?.('clearing the old dataset');
       await clearTables(trx, DATASET_TABLES);
     }
     options.onProgress?.('writing');
-    // The bulk path runs on the same connection as this transaction and joins it.
-    store.transaction(() => {
-      for (const table of DATASET_TABLES) store.insertMany(table, rows[table] as unknown as Record<string, unknown>[]);
-    });
+    for (const table of DATASET_TABLES) await store.bulkInsert(trx, table, rows[table] as unknown as Record<string, unknown>[]);
     await moveDatasetVersion(trx, version, { built_at: new Date().toISOString(), scale, seed: String(seed) });
+    return true;
   });
+  if (!written) return null;
   const counts = Object.fromEntries(DATASET_TABLES.map((t) => [t, rows[t].length])) as Record<DatasetTable, number>;
   return { scale, seed, version, counts, report: generated.report };
-}
-
-/** Builds the dataset on first start, when there are no schools yet; returns null when there was nothing to do. */
-export async function ensureDataset(store: Store, options: BuildOptions = {}): Promise<BuildSummary | null> {
-  if (await hasSchools(store.db)) return null;
-  try {
-    return await buildDemoDataset(store, options);
-  } catch (error) {
-    // Another process starting on the same empty database may have built it first.
-    if (await hasSchools(store.db)) return null;
-    throw error;
-  }
 }
 
 /** Empties the dataset's tables and builds them again, in one transaction. */

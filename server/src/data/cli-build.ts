@@ -1,9 +1,9 @@
-// `npm run data:build -- [--fixture] [--seed N]`: empties the dataset's tables of the embedded database
+// `npm run data:build -- [--fixture] [--seed N]`: empties the dataset's tables of the database
 // and builds the demo dataset again, printing a line per stage and the row counts.
 import { parseArgs } from 'node:util';
-import { loadConfig, paperStoreDir, storeFile } from '../config.ts';
+import { describeStore, loadConfig, paperStoreDir, storeOptions } from '../config.ts';
 import { buildPaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './papers/library.ts';
-import { openStore } from '../db/engine.ts';
+import { openStore } from '../db/store.ts';
 import { DEFAULT_SEED, rebuildDemoDataset } from './build.ts';
 
 const { values } = parseArgs({
@@ -16,7 +16,7 @@ const { values } = parseArgs({
 if (values.help) {
   console.log(`Usage: npm run data:build -- [--fixture] [--seed N]
 
-Rebuilds the demo dataset in ${storeFile(loadConfig())} (set DATA_DIR to use another folder):
+Rebuilds the demo dataset in ${describeStore(loadConfig())} (DATABASE_URL for PostgreSQL, DATA_DIR for another folder):
 every school, college, major and yearly figure is replaced; accounts and other data stay.
   --fixture   the small dataset of the API tests instead of the full one
   --seed N    another seed than ${DEFAULT_SEED}; the same seed always gives the same rows`);
@@ -29,11 +29,10 @@ if (!Number.isSafeInteger(seed) || seed < 0) {
 }
 
 const config = loadConfig();
-const file = storeFile(config);
 const started = performance.now();
 const elapsed = () => ((performance.now() - started) / 1000).toFixed(1).padStart(5);
-console.error(`${elapsed()} s  opening ${file}`);
-const store = await openStore({ file });
+console.error(`${elapsed()} s  opening ${describeStore(config)}`);
+const store = await openStore(storeOptions(config));
 try {
   const summary = await rebuildDemoDataset(store, {
     scale: values.fixture ? 'fixture' : 'full',

@@ -1,16 +1,16 @@
 // `npm run data:import -- <file>`: loads an operator's schools, school-majors or admission years into the
-// embedded database. Run with --help for the file format.
+// database (PostgreSQL with DATABASE_URL, else the embedded file). Run with --help for the file format.
 import { parseArgs } from 'node:util';
 import cliProgress from 'cli-progress';
-import { loadConfig, storeFile } from '../config.ts';
-import { openStore } from '../db/engine.ts';
+import { describeStore, loadConfig, storeOptions } from '../config.ts';
+import { openStore } from '../db/store.ts';
 import { importFile, UnreadableFileError } from './import/index.ts';
 import { YEAR_RANGE, fieldsOf } from './import/records.ts';
 
 const HELP = `Usage: npm run data:import -- [--strict] [--dry-run] <file>
 
-Imports schools, school-majors or admission years into ${storeFile(loadConfig())}
-(set DATA_DIR to use another folder). Each record is checked; a rejected record is reported with
+Imports schools, school-majors or admission years into ${describeStore(loadConfig())}
+(DATABASE_URL for PostgreSQL, DATA_DIR for another folder). Each record is checked; a rejected record is reported with
 its line and reason and nothing of it is written; the accepted records are written together in one
 transaction, each inserted or, when its key is already there, updated. Empty values leave a stored
 value as it is (a new record gets the default).
@@ -53,7 +53,7 @@ if (values.help || positionals.length !== 1) {
 }
 
 const [file] = positionals;
-const store = await openStore({ file: storeFile(loadConfig()) });
+const store = await openStore(storeOptions(loadConfig()));
 const bar = process.stderr.isTTY
   ? new cliProgress.SingleBar({ stream: process.stderr, format: 'importing [{bar}] {percentage}% {value}/{total}', hideCursor: true }, cliProgress.Presets.shades_classic)
   : undefined;

@@ -1,4 +1,4 @@
-import type { Store } from './engine.ts';
+import type { Store } from './store.ts';
 import type { UserRow } from './schema.ts';
 
 export type User = Pick<UserRow, 'id' | 'username' | 'nickname' | 'role'>;

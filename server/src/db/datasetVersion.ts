@@ -1,4 +1,4 @@
-import type { Store } from './engine.ts';
+import type { Store } from './store.ts';
 
 /**
  * Values that only change with the data (filter sets, answers) are kept in memory under the dataset
@@ -8,14 +8,25 @@ import type { Store } from './engine.ts';
  */
 export class DatasetVersion {
   private readonly read;
+  private reading: Promise<string> | undefined;
 
   constructor(store: Store) {
     // Read on every request, so it takes the prepared-statement path.
     this.read = store.preparedFirst((key: string) => store.db.selectFrom('dataset_meta').select('value').where('key', '=', key));
   }
 
-  async current(): Promise<string> {
-    return this.read('version')?.value ?? '';
+  /**
+   * Requests that arrive while a read is under way share it: under load that is one query per round
+   * trip instead of one per request, and a request never sees a version older than one read after it
+   * arrived began.
+   */
+  current(): Promise<string> {
+    this.reading ??= this.read('version').then(
+      (row) => row?.value ?? '',
+    ).finally(() => {
+      this.reading = undefined;
+    });
+    return this.reading;
   }
 }
 
@@ -38,17 +49,26 @@ export class VersionedValue<T> {
   }
 }
 
-/** A bounded cache of answers for one dataset version; emptied when the version moves on. */
-export class AnswerCache<T> {
+/**
+ * Serialised answers for one dataset version, bounded in bytes (least recently used go first); emptied
+ * when the version moves on.
+ */
+export class AnswerCache<T = string> {
   private version = '';
   private readonly entries = new Map<string, T>();
+  private bytes = 0;
 
-  constructor(private readonly capacity = 10_000) {}
+  constructor(
+    private readonly capacityBytes = 64 * 1024 * 1024,
+    /** Bytes a value holds; strings by default. */
+    private readonly bytesOf: (value: T) => number = (value) => 2 * (value as string).length,
+  ) {}
 
   get(version: string, key: string): T | undefined {
     if (version !== this.version) {
       this.version = version;
       this.entries.clear();
+      this.bytes = 0;
       return undefined;
     }
     const hit = this.entries.get(key);
@@ -60,9 +80,21 @@ export class AnswerCache<T> {
     return hit;
   }
 
-  set(version: string, key: string, value: T): void {
-    if (version !== this.version) return;
-    if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-    this.entries.set(key, value);
+  set(version: string, key: string, answer: T): void {
+    if (version !== this.version || this.entries.has(key)) return;
+    const size = this.sizeOf(key, answer);
+    if (size > this.capacityBytes) return;
+    this.bytes += size;
+    for (const [oldKey, oldAnswer] of this.entries) {
+      if (this.bytes <= this.capacityBytes) break;
+      this.entries.delete(oldKey);
+      this.bytes -= this.sizeOf(oldKey, oldAnswer);
+    }
+    this.entries.set(key, answer);
+  }
+
+  /** Strings are held as UTF-16: two bytes a code unit. */
+  private sizeOf(key: string, value: T): number {
+    return 2 * key.length + this.bytesOf(value);
   }
 }

@@ -48,10 +48,9 @@ export class PaperRepository {
     return result;
   }
 
+  /** Replaces the whole tree; run it in a transaction so that readers see the old tree or the new. */
   async replaceAll(nodes: PaperNodeRow[]): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('paper_nodes').execute();
-      for (let i = 0; i < nodes.length; i += 200) await trx.insertInto('paper_nodes').values(nodes.slice(i, i + 200)).execute();
-    });
+    await this.db.deleteFrom('paper_nodes').execute();
+    for (let i = 0; i < nodes.length; i += 200) await this.db.insertInto('paper_nodes').values(nodes.slice(i, i + 200)).execute();
   }
 }

@@ -169,6 +169,16 @@ export interface PaperNodeRow {
   position: number;
 }
 
+export interface LockRow {
+  name: string;
+}
+
+export interface AttemptRow {
+  scope: string;
+  key: string;
+  at: number;
+}
+
 export interface Database {
   dataset_meta: DatasetMetaRow;
   schools: SchoolRow;
@@ -185,6 +195,8 @@ export interface Database {
   sessions: SessionRow;
   releases: ReleaseRow;
   paper_nodes: PaperNodeRow;
+  locks: LockRow;
+  attempts: AttemptRow;
 }
 
 export type TableName = keyof Database;

@@ -40,7 +40,7 @@ export function drawLogo(code: string, name: string | undefined): string {
 export function registerLogos(app: FastifyInstance, logosDir: string, schoolNameOf: SchoolNameOf): void {
   // Logos change with the data or when a file is put into the folder, which moves the folder's mtime;
   // the folder is looked at once a second at most, so a new file shows within a second.
-  const logos = new AnswerCache<Logo>(5000);
+  const logos = new AnswerCache<Logo>(32 * 1024 * 1024, (logo) => (typeof logo.body === 'string' ? 2 * logo.body.length : logo.body.length));
   let folder = { stamp: '', checkedAt: 0 };
   const folderStamp = () => {
     const now = Date.now();

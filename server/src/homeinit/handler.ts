@@ -2,6 +2,7 @@ import type { HomeInitData, HomeInitMethod, HomeInitRequest } from '@tarvel/cont
 import type { CatalogueRepository } from '../db/catalogue.ts';
 import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
 import type { SchoolRepository } from '../db/schools.ts';
+import type { SignedIn } from '../auth/accounts.ts';
 
 /** What the data-service handlers read from; built once per server. */
 export interface HomeInitServices {
@@ -14,6 +15,8 @@ export interface HomeInitContext {
   services: HomeInitServices;
   /** The dataset version this answer is computed from. */
   version: string;
+  /** Who is asking; there for the methods that need a log-in. */
+  user: SignedIn | undefined;
 }
 
 export type HomeInitHandler<M extends HomeInitMethod> = (

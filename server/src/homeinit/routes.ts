@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ErrorCode, homeInitMethods, type HomeInitMethod } from '@tarvel/contracts';
-import { AnswerCache, type DatasetVersion } from '../db/datasetVersion.ts';
-import { success } from '../http/envelope.ts';
+import { ErrorCode, homeInitRoutes, type HomeInitMethod } from '@tarvel/contracts';
 import { AppError } from '../http/errors.ts';
-import type { AccountService } from '../auth/accounts.ts';
-import { requireUser } from '../auth/session.ts';
+import { registerRoutes, type RouteHandler, type RouteHandlers, type RouteKit } from '../http/routes.ts';
 import type { HomeInitHandlers, HomeInitServices } from './handler.ts';
 import { getSchool } from './school.ts';
 import { getMajors, getSchoolDetails } from './schoolDetails.ts';
@@ -20,36 +17,17 @@ const handlers: HomeInitHandlers = {
   getMajorSchoolList,
 };
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-/**
- * `POST /api/HomeInit/<method>`: one route per method of the contract, each validating its body
- * against the method's schema before the handler runs. Answers depend only on the data, so each is
- * kept, serialised, until the dataset version moves on.
- */
-export function registerHomeInit(
-  app: FastifyInstance,
-  services: HomeInitServices,
-  datasetVersion: DatasetVersion,
-  accounts: AccountService,
-): void {
-  const answers = new AnswerCache<string>();
-
-  for (const method of Object.keys(homeInitMethods) as HomeInitMethod[]) {
-    const { request: schema, guarded } = homeInitMethods[method];
-    const handler = handlers[method] as (request: unknown, context: Parameters<HomeInitHandlers[HomeInitMethod]>[1]) => Promise<unknown>;
-    app.post(`/api/HomeInit/${method}`, { schema: { body: schema } }, async (request, reply) => {
-      if (guarded) await requireUser(accounts, request);
-      const version = await datasetVersion.current();
-      const key = `${method}\n${JSON.stringify(request.body)}`;
-      let answer = answers.get(version, key);
-      if (answer === undefined) {
-        answer = JSON.stringify(success(await handler(request.body, { services, version })));
-        answers.set(version, key, answer);
-      }
-      return reply.type(JSON_TYPE).send(answer);
-    });
-  }
+/** `POST /api/HomeInit/<method>`: the data service, one route per method of the contract. */
+export function registerHomeInit(app: FastifyInstance, services: HomeInitServices, kit: RouteKit): void {
+  const routeHandlers = Object.fromEntries(
+    (Object.keys(handlers) as HomeInitMethod[]).map((method) => {
+      const handle = handlers[method] as (request: unknown, context: Parameters<HomeInitHandlers[HomeInitMethod]>[1]) => Promise<never>;
+      const route: RouteHandler<(typeof homeInitRoutes)[HomeInitMethod]> = async (request, context) =>
+        handle(request, { services, version: await context.datasetVersion(), user: context.user });
+      return [method, route];
+    }),
+  ) as RouteHandlers<typeof homeInitRoutes>;
+  registerRoutes(app, homeInitRoutes, routeHandlers, kit);
 
   app.all('/api/HomeInit/*', async (request) => {
     const method = (request.params as { '*': string })['*'];

@@ -1,8 +1,8 @@
 // npm run release -- <version code> [--name <text>] [--silent] [--url <address>] [--type pwa|native_app] [--note <text>]
 // Records a released version; installed apps with a lower version code are offered the update.
 import { parseArgs } from 'node:util';
-import { loadConfig, storeFile } from '../config.ts';
-import { openStore } from '../db/engine.ts';
+import { loadConfig, storeOptions } from '../config.ts';
+import { openStore } from '../db/store.ts';
 import { ReleaseRepository } from '../db/releases.ts';
 
 const { values, positionals } = parseArgs({
@@ -26,7 +26,7 @@ if (values.url && !/^https?:\/\//.test(values.url)) {
   process.exit(2);
 }
 
-const store = await openStore({ file: storeFile(loadConfig()) });
+const store = await openStore(storeOptions(loadConfig()));
 await new ReleaseRepository(store.db).add({
   version_code: code,
   version_name: values.name ?? String(code),

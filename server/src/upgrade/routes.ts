@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { UpgradeCheckRequest, type UpgradeCheckResult } from '@tarvel/contracts';
+import { upgradeRoutes, type UpgradeCheckResult } from '@tarvel/contracts';
 import type { ReleaseRepository } from '../db/releases.ts';
-import { success } from '../http/envelope.ts';
+import { registerRoutes, type RouteKit } from '../http/routes.ts';
 
 /** A newer release exists (the code the app tests with "greater than 0"). */
 const NEWER = 101;
 const CURRENT = 0;
 
-export function registerUpgrade(app: FastifyInstance, releases: ReleaseRepository): void {
-  app.post('/api/upgrade/check', { schema: { body: UpgradeCheckRequest } }, async (request) => {
-    const { versionCode, platform } = request.body as UpgradeCheckRequest;
+export function registerUpgrade(app: FastifyInstance, releases: ReleaseRepository, kit: RouteKit): void {
+  registerRoutes(app, upgradeRoutes, { check: async ({ versionCode, platform }) => {
     const newest = await releases.newest(platform);
     const result: UpgradeCheckResult = newest && newest.version_code > versionCode
       ? {
@@ -23,6 +22,6 @@ export function registerUpgrade(app: FastifyInstance, releases: ReleaseRepositor
           versionCode: newest.version_code,
         }
       : { code: CURRENT, message: '当前已是最新版本', is_silently: false, url: '', platform, type: '', version: '', versionCode };
-    return success(result);
-  });
+    return result;
+  } }, kit);
 }

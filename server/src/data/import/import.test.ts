@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { openStore, type Store } from '../../db/engine.ts';
+import type { Store } from '../../db/store.ts';
+import { openTestStore } from '../../../test/engines.ts';
 import { buildDemoDataset } from '../build.ts';
 import { importFile, UnreadableFileError } from './index.ts';
 
@@ -31,7 +31,7 @@ const count = async (table: 'schools' | 'colleges' | 'school_majors' | 'admissio
   Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
 beforeEach(async () => {
-  store = await openStore({ file: ':memory:' });
+  store = await openTestStore();
   await buildDemoDataset(store, { scale: 'fixture' });
   return () => store.close();
 });
@@ -181,10 +181,13 @@ describe('importing an operator file', () => {
   it('rolls back every accepted record when a write fails', async () => {
     const before = await version();
     const schools = await count('schools');
-    await sql`create trigger refuse_2024 before insert on admission_years when new.year = 2024 begin select raise(abort, 'disk full'); end`.execute(store.db);
     const file = write('all.json', [{ kind: 'school', code: '99006', name: '丙大学', province: '上海' }, year({ college_code: '001', year: 2024 })]);
+    // The last record's write is told to the progress callback; failing there fails the write after the others landed.
+    const failLastWrite = (done: number, total: number) => {
+      if (done === total) throw new Error('disk full');
+    };
 
-    await expect(importFile(store, file)).rejects.toThrow('disk full');
+    await expect(importFile(store, file, { onProgress: failLastWrite })).rejects.toThrow('disk full');
 
     expect(await count('schools')).toBe(schools);
     expect(await version()).toBe(before);

@@ -1,11 +1,11 @@
-import type { Store } from '../../db/engine.ts';
+import type { Store } from '../../db/store.ts';
 import { zonesOf } from '../demo/provinces.ts';
 import { loadReferenceData } from '../demo/reference.ts';
 import { freshVersion, moveDatasetVersion } from '../../db/datasetWrites.ts';
 import { checkRecords, type Rejection } from './check.ts';
 import { readSourceFile, type SourceRecord } from './read.ts';
 import { fieldsOf } from './records.ts';
-import { loadKnown, writeAccepted, type WriteCounts } from '../../db/importWrites.ts';
+import { loadKnown, writeAccepted, type WriteCounts } from './write.ts';
 
 export { UnreadableFileError } from './read.ts';
 export type { Rejection } from './check.ts';
@@ -53,7 +53,7 @@ export async function importFile(store: Store, file: string, options: ImportOpti
 
   let report: ImportReport | undefined;
   try {
-    await store.db.transaction().execute(async (trx) => {
+    await store.exclusive('dataset', async (trx) => {
       const known = await loadKnown(trx);
       const checked = checkRecords(source, known, zones, tick);
       const accepted: WriteCounts = {

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Store } from '../../db/engine.ts';
+import type { Kysely } from 'kysely';
+import type { Store } from '../../db/store.ts';
+import type { Database } from '../../db/schema.ts';
 import { PaperRepository } from '../../db/papers.ts';
 import type { PaperNodeRow } from '../../db/schema.ts';
 import { writePdf } from './pdf.ts';
@@ -21,10 +23,20 @@ const nodeId = (key: string) => createHash('sha1').update(key).digest('hex').sli
 /**
  * The demo past-paper library: for the leading schools of each province, a few of their majors, each
  * with one generated PDF per year and professional course. The tree goes into the database and the
- * files into the paper store; the tree is replaced whole, so readers never see half of it.
+ * files into the paper store; the tree is replaced whole in one transaction, so readers never see half
+ * of it, and one process at a time builds it.
  */
-export async function buildPaperLibrary(store: Store, paperDir: string, shape: LibraryShape): Promise<number> {
-  const papers = new PaperRepository(store.db);
+export const buildPaperLibrary = (store: Store, paperDir: string, shape: LibraryShape): Promise<number> =>
+  store.exclusive('papers', (trx) => writeLibrary(trx, paperDir, shape));
+
+/** Builds the library on first start, when the tree is empty. */
+export async function ensurePaperLibrary(store: Store, paperDir: string, shape: LibraryShape): Promise<number> {
+  if (!(await new PaperRepository(store.db).isEmpty())) return 0;
+  return store.exclusive('papers', async (trx) => ((await new PaperRepository(trx).isEmpty()) ? writeLibrary(trx, paperDir, shape) : 0));
+}
+
+async function writeLibrary(db: Kysely<Database>, paperDir: string, shape: LibraryShape): Promise<number> {
+  const papers = new PaperRepository(db);
   const offerings = await papers.leadingOfferings(shape.provinces, shape.schoolsPerProvince, shape.majorsPerSchool);
   const nodes: PaperNodeRow[] = [];
   const files: { route: string; title: string; lines: string[] }[] = [];
@@ -71,10 +83,4 @@ export async function buildPaperLibrary(store: Store, paperDir: string, shape: L
   }
   await papers.replaceAll(nodes);
   return files.length;
-}
-
-/** Builds the library on first start, when the tree is empty. */
-export async function ensurePaperLibrary(store: Store, paperDir: string, shape: LibraryShape): Promise<number> {
-  if (!(await new PaperRepository(store.db).isEmpty())) return 0;
-  return buildPaperLibrary(store, paperDir, shape);
 }

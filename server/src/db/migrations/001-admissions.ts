@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { EngineDdl } from './index.ts';
 
 // The admissions domain: schools and their colleges, the master's catalogue, the majors each college
 // offers per learning way, and the yearly figures behind the admission, re-examination, adjustment and
 // national-line screens. `source` columns say whether a figure is a published one ('real') or generated
 // demo data ('demo').
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<unknown>, ddl: EngineDdl): Promise<void> {
   await db.schema
     .createTable('dataset_meta')
     .addColumn('key', 'text', (c) => c.primaryKey())
@@ -64,7 +65,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('school_majors')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', (c) => ddl.generatedId(c))
     .addColumn('guid', 'text', (c) => c.notNull().unique())
     .addColumn('school_code', 'text', (c) => c.notNull().references('schools.code').onDelete('cascade'))
     .addColumn('college_code', 'text', (c) => c.notNull())
@@ -139,7 +140,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('adjustment_notices')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', (c) => ddl.generatedId(c))
     .addColumn('guid', 'text', (c) => c.notNull().unique())
     .addColumn('school_code', 'text', (c) => c.notNull().references('schools.code').onDelete('cascade'))
     .addColumn('college_code', 'text', (c) => c.notNull())

@@ -1,9 +1,8 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { Database, SchoolMajorRow, SchoolRow } from './schema.ts';
-import { guidOf } from '../data/demo/ids.ts';
-import { sortRankOf, tierOf } from '../data/demo/tiers.ts';
-import { firstSubjectLine, subjectNamesOf } from '../data/subjects.ts';
-import { collegeKey, schoolMajorKey, type CheckedImport, type KnownData } from '../data/import/check.ts';
+import type { Database, SchoolMajorRow, SchoolRow } from '../../db/schema.ts';
+import { guidOf, sortRankOf, tierOf } from '../../domain/schools.ts';
+import { firstSubjectLine, subjectNamesOf } from '../subjects.ts';
+import { collegeKey, schoolMajorKey, type CheckedImport, type KnownData } from './check.ts';
 
 export interface WriteCounts {
   schools: number;

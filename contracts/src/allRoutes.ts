@@ -1,0 +1,15 @@
+import { accountRoutes } from './auth.ts';
+import { homeInitRoutes } from './homeinit.ts';
+import { paperTreeRoutes } from './papers.ts';
+import type { RouteContract } from './routes.ts';
+import { upgradeRoutes } from './upgrade.ts';
+
+/** Every route the server declares, by family. */
+export const allRouteTables = {
+  homeInit: homeInitRoutes,
+  account: accountRoutes,
+  upgrade: upgradeRoutes,
+  paperTree: paperTreeRoutes,
+};
+
+export const allRoutes: readonly RouteContract[] = Object.values(allRouteTables).flatMap((table) => Object.values(table));

@@ -1,0 +1,31 @@
+import { Type, type Static, type TSchema } from 'typebox';
+
+/**
+ * Who may call a route. `public`: anyone. `user`: a signed-in user. `grader`: a signed-in grader.
+ * `owner`: a signed-in user, and only for records of their own; anyone else is told the record does
+ * not exist, so that a refusal never tells a stranger that it does.
+ */
+export type Access = 'public' | 'user' | 'grader' | 'owner';
+
+/** One route of the server: where it is, what it takes, what it answers and who may call it. */
+export interface RouteContract {
+  verb: 'GET' | 'POST';
+  path: string;
+  /** The request record; unknown fields are dropped before anything reads it. A GET takes none. */
+  request: TSchema;
+  /** `Data` of a successful answer. */
+  data: TSchema;
+  access: Access;
+  /** The answer depends only on the request and the dataset, and is kept until the dataset version moves on. */
+  cached?: boolean;
+}
+
+export type RouteTable = Record<string, RouteContract>;
+export type RouteRequest<R extends RouteContract> = Static<R['request']>;
+export type RouteData<R extends RouteContract> = Static<R['data']>;
+
+/** The request of a route that takes nothing. */
+export const NoRequest = Type.Object({});
+
+/** Checks a table's entries against `RouteContract` while keeping their literal types. */
+export const routeTable = <T extends RouteTable>(table: T): T => table;

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql, type Compilable } from 'kysely';
+import type { Database } from '../schema.ts';
+import type { Engine, Store } from '../store.ts';
+
+/** How long a statement waits for another process's write lock before it gives up. */
+const BUSY_MS = 5000;
+/** How long a process waits for a lock that another one holds through a long job (a dataset build). */
+const LOCK_WAIT_MS = 10 * 60 * 1000;
+
+/**
+ * The embedded default: one SQLite file, no server process. All of a process's queries share one
+ * connection (the query builder serialises them), so a raw statement issued while a transaction of the
+ * query builder is open runs inside that transaction.
+ */
+export function openSqliteEngine(file: string): Engine {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new BetterSqlite3(file);
+  // WAL keeps readers going while an import writes; synchronous=NORMAL in WAL mode still survives a
+  // process crash (only an OS crash can lose the last commits).
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+
+  const inserts = new Map<string, BetterSqlite3.Statement>();
+  const store: Store = {
+    db,
+    async bulkInsert(_db, table, rows) {
+      if (rows.length === 0) return;
+      const columns = Object.keys(rows[0]);
+      const key = `${table}(${columns.join(',')})`;
+      let insert = inserts.get(key);
+      if (!insert) {
+        const quoted = columns.map((c) => `"${c}"`).join(', ');
+        insert = sqlite.prepare(`INSERT INTO "${table}" (${quoted}) VALUES (${columns.map((c) => '@' + c).join(', ')})`);
+        inserts.set(key, insert);
+      }
+      const insertAll = () => {
+        for (const row of rows) insert.run(row);
+      };
+      // Inside a transaction of `_db` (the same connection) the rows join it; on their own they get one.
+      if (sqlite.inTransaction) insertAll();
+      else sqlite.transaction(insertAll)();
+    },
+    preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
+      let compiled: { statement: BetterSqlite3.Statement; slots: (number | { value: unknown })[] } | undefined;
+      return async (...args: A) => {
+        if (!compiled) {
+          const standIns = args.map((_, i) => `\u0000argument ${i}\u0000`) as A;
+          const { sql: text, parameters } = build(...standIns).compile();
+          const slots = parameters.map((p) => (typeof p === 'string' && standIns.includes(p) ? standIns.indexOf(p) : { value: p }));
+          compiled = { statement: sqlite.prepare(text), slots };
+        }
+        const values = compiled.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
+        return compiled.statement.get(...values) as R | undefined;
+      };
+    },
+    exclusive(name, work) {
+      return db.transaction().execute(async (trx) => {
+        // A write is what takes SQLite's one write lock: the first statement of the transaction writes,
+        // so that the transaction holds the lock from its start and sees what an earlier holder committed.
+        sqlite.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+        try {
+          await sql`insert into locks (name) values (${name}) on conflict (name) do nothing`.execute(trx);
+        } finally {
+          sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
+        }
+        return work(trx);
+      });
+    },
+    close: () => db.destroy(),
+  };
+  return {
+    store,
+    ddl: { generatedId: (column) => column.primaryKey() }, // an INTEGER PRIMARY KEY is SQLite's row id
+    isContention: (error) => /SQLITE_BUSY|database is locked/i.test(String((error as { code?: string })?.code ?? error)),
+  };
+}

@@ -1,0 +1,32 @@
+import type { ColumnDefinitionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import * as m001 from './001-admissions.ts';
+import * as m002 from './002-accounts.ts';
+import * as m003 from './003-releases.ts';
+import * as m004 from './004-papers.ts';
+import * as m005 from './005-shared-state.ts';
+
+/** The little DDL that differs between engines; everything else in a migration is the same for both. */
+export interface EngineDdl {
+  /** An integer primary key that the database numbers itself when a row gives none. */
+  generatedId(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+}
+
+interface NumberedMigration {
+  up(db: Kysely<unknown>, ddl: EngineDdl): Promise<void>;
+  down(db: Kysely<unknown>): Promise<void>;
+}
+
+const migrations: Record<string, NumberedMigration> = {
+  '001-admissions': m001,
+  '002-accounts': m002,
+  '003-releases': m003,
+  '004-papers': m004,
+  '005-shared-state': m005,
+};
+
+export const migrationProvider = (ddl: EngineDdl): MigrationProvider => ({
+  getMigrations: async () =>
+    Object.fromEntries(
+      Object.entries(migrations).map(([name, m]): [string, Migration] => [name, { up: (db) => m.up(db, ddl), down: m.down }]),
+    ),
+});

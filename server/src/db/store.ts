@@ -1,0 +1,75 @@
+import { Migrator, type Compilable, type Kysely } from 'kysely';
+import type { Database, TableName } from './schema.ts';
+import { migrationProvider, type EngineDdl } from './migrations/index.ts';
+import { openSqliteEngine } from './engines/sqlite.ts';
+import { openPostgresEngine } from './engines/postgres.ts';
+
+/**
+ * The data layer's view of the database, the same for every engine: the query builder for every
+ * query, and the few things that each engine does its own way (bulk loads, prepared hot-path reads,
+ * a database-wide lock). Repositories and handlers never learn which engine they run on.
+ */
+export interface Store {
+  db: Kysely<Database>;
+  /**
+   * Loads many rows through the engine's fast path, on `db` (a transaction of this store, or the store
+   * itself); ids given in the rows are kept, and ids made later continue after them.
+   */
+  bulkInsert<T extends TableName>(db: Kysely<Database>, table: T, rows: readonly Record<string, unknown>[]): Promise<void>;
+  /**
+   * A query that runs on every request, as a prepared statement that answers its first row. The query
+   * builder still writes the SQL (so it stays portable); `build` is compiled once, with stand-ins for
+   * its text arguments, and each call only binds the real arguments.
+   */
+  preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>): (...args: A) => Promise<R | undefined>;
+  /**
+   * Runs `work` in one transaction that holds the database-wide lock `name`: of all processes on this
+   * database, one at a time gets it, and the others wait for it to commit or roll back.
+   */
+  exclusive<R>(name: string, work: (trx: Kysely<Database>) => Promise<R>): Promise<R>;
+  close(): Promise<void>;
+}
+
+/** What an engine module opens: the store, and the engine's dialect of the migrations' DDL. */
+export interface Engine {
+  store: Store;
+  ddl: EngineDdl;
+  /** Whether a failed migration may be a lost race with another process starting at the same moment. */
+  isContention(error: unknown): boolean;
+}
+
+export type StoreOptions =
+  /** The embedded engine: a file path, or ':memory:'. */
+  | { file: string; databaseUrl?: undefined }
+  /** PostgreSQL: a `postgres://` address. */
+  | { databaseUrl: string; file?: undefined; poolSize?: number };
+
+/** Opens the engine the options name and brings its schema to the newest migration. */
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const engine = options.databaseUrl === undefined ? openSqliteEngine(options.file) : openPostgresEngine(options.databaseUrl, options.poolSize);
+  try {
+    await migrate(engine);
+  } catch (error) {
+    await engine.store.close();
+    throw error;
+  }
+  return engine.store;
+}
+
+/**
+ * Numbered migrations, applied in name order; a database that is already current is left untouched.
+ * PostgreSQL serialises concurrent migrators with a lock of its own; on the embedded engine a process
+ * that starts beside another one may find the file busy, and tries again.
+ */
+async function migrate(engine: Engine): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await new Migrator({ db: engine.store.db, provider: migrationProvider(engine.ddl) }).migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (!error && !failed) return;
+    if (attempt < 20 && engine.isContention(error)) {
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      continue;
+    }
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

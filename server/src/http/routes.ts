@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { NoRequest, type RouteContract, type RouteData, type RouteRequest, type RouteTable } from '@tarvel/contracts';
+import type { AccessControl } from '../auth/access.ts';
+import type { SignedIn } from '../auth/accounts.ts';
+import type { AnswerCache, DatasetVersion } from '../db/datasetVersion.ts';
+import { success } from './envelope.ts';
+
+export interface RouteContext<R extends RouteContract> {
+  /** The signed-in user; always there on a route that is not public. */
+  user: R['access'] extends 'public' ? undefined : SignedIn;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The dataset version the answer is computed from (read once per request). */
+  datasetVersion(): Promise<string>;
+}
+
+export type RouteHandler<R extends RouteContract> = (request: RouteRequest<R>, context: RouteContext<R>) => Promise<RouteData<R>>;
+export type RouteHandlers<T extends RouteTable> = { [K in keyof T]: RouteHandler<T[K]> };
+
+/** The owner's id of the record a request of an `owner` route names, or undefined when there is none. */
+export type OwnerOf<R extends RouteContract> = (request: RouteRequest<R>) => Promise<string | undefined>;
+type OwnerRoutes<T extends RouteTable> = { [K in keyof T as T[K]['access'] extends 'owner' ? K : never]: OwnerOf<T[K]> };
+
+/** What every route is built with. */
+export interface RouteKit {
+  access: AccessControl;
+  datasetVersion: DatasetVersion;
+  answers: AnswerCache;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Builds the routes of a contract table: the access rule decides before the body is read; the body is
+ * checked against the route's schema (unknown fields dropped, wrong types refused); then the handler
+ * answers. A cached route keeps its serialised answer per dataset version, keyed by the checked request.
+ */
+export function registerRoutes<T extends RouteTable>(
+  app: FastifyInstance,
+  table: T,
+  handlers: RouteHandlers<T>,
+  kit: RouteKit,
+  owners?: OwnerRoutes<T>,
+): void {
+  for (const name of Object.keys(table) as (keyof T & string)[]) {
+    const contract = table[name];
+    const handler = handlers[name] as RouteHandler<RouteContract>;
+    const ownerOf = (owners as Record<string, OwnerOf<RouteContract>> | undefined)?.[name];
+    if (contract.access === 'owner' && !ownerOf) throw new Error(`route ${contract.path} is for owners but has no owner rule`);
+    const admitted = new WeakMap<FastifyRequest, SignedIn | undefined>();
+    const takesBody = contract.verb === 'POST' && contract.request !== NoRequest;
+
+    app.route({
+      method: contract.verb,
+      url: contract.path,
+      schema: takesBody ? { body: contract.request } : undefined,
+      onRequest: async (request) => {
+        admitted.set(request, await kit.access.admit(contract.access, request));
+      },
+      preHandler: ownerOf
+        ? async (request) => kit.access.requireOwner(admitted.get(request)!, await ownerOf(request.body as RouteRequest<RouteContract>))
+        : undefined,
+      handler: async (request, reply) => {
+        const body = (takesBody ? request.body : {}) as RouteRequest<RouteContract>;
+        let version: Promise<string> | undefined;
+        const context: RouteContext<RouteContract> = {
+          user: admitted.get(request) as SignedIn,
+          request,
+          reply,
+          datasetVersion: () => (version ??= kit.datasetVersion.current()),
+        };
+        if (!contract.cached) return reply.type(JSON_TYPE).send(JSON.stringify(success(await handler(body, context))));
+        const current = await context.datasetVersion();
+        const key = `${contract.path}\n${JSON.stringify(body)}`;
+        let answer = kit.answers.get(current, key);
+        if (answer === undefined) {
+          answer = JSON.stringify(success(await handler(body, context)));
+          kit.answers.set(current, key, answer);
+        }
+        return reply.type(JSON_TYPE).send(answer);
+      },
+    });
+  }
+}
