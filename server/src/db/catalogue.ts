@@ -1,56 +1,37 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { CatalogueMajorRow, Database } from './schema.ts';
+import { CatalogueSearch, type CatalogueQuery } from './catalogueSearch.ts';
+import { VersionedValue } from './datasetVersion.ts';
 
-// Any text may be asked for; one that is not a degree type simply matches nothing.
-const asDegreeTypes = (texts: readonly string[]) => texts as readonly CatalogueMajorRow['degree_type'][];
-
-export interface CatalogueQuery {
-  degreeTypes: readonly string[];
-  category: string;
-  firstDisciplines: readonly string[];
-  keyword: string;
-}
-
-/** The master's catalogue: majors that at least one school offers, and the discipline cascade. */
+/** The master's catalogue: majors that at least one school offers, and the discipline cascade; held in memory per dataset version. */
 export class CatalogueRepository {
+  private readonly search = new VersionedValue(() => this.loadSearch());
+
   constructor(private readonly db: Kysely<Database>) {}
 
-  private offered(query: CatalogueQuery) {
-    let q = this.db
-      .selectFrom('catalogue_majors as m')
-      .where(({ exists, selectFrom }) => exists(selectFrom('school_majors as sm').select('sm.id').whereRef('sm.major_code', '=', 'm.code')));
-    if (query.degreeTypes.length) q = q.where('m.degree_type', 'in', asDegreeTypes(query.degreeTypes));
-    if (query.category) q = q.where('m.category', '=', query.category);
-    if (query.firstDisciplines.length) q = q.where('m.first_discipline', 'in', query.firstDisciplines);
-    if (query.keyword) {
-      // The keyword is a value bound to the statement; % and _ in it are matched as themselves.
-      const pattern = `%${query.keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-      q = q.where((eb) => eb.or([
-        eb('m.name', 'like', sql<string>`${pattern} escape '\\'`),
-        eb('m.code', 'like', sql<string>`${pattern} escape '\\'`),
-      ]));
-    }
-    return q;
+  /** Loads the catalogue of `version` ahead of the first request that needs it. */
+  async warm(version: string): Promise<void> {
+    await this.search.get(version);
   }
 
-  async findMajors(query: CatalogueQuery, pageIndex: number, pageSize: number) {
-    const base = this.offered(query);
-    const [rows, count] = await Promise.all([
-      base.selectAll('m').orderBy('m.code').limit(pageSize).offset((pageIndex - 1) * pageSize).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return { majors: rows, total: Number(count.n) };
+  async findMajors(version: string, query: CatalogueQuery, pageIndex: number, pageSize: number): Promise<{ majors: CatalogueMajorRow[]; total: number }> {
+    return (await this.search.get(version)).findMajors(query, pageIndex, pageSize);
   }
 
-  major(code: string) {
-    return this.db.selectFrom('catalogue_majors').selectAll().where('code', '=', code).executeTakeFirst();
+  async major(version: string, code: string): Promise<CatalogueMajorRow | undefined> {
+    return (await this.search.get(version)).major(code);
   }
 
   /** The first-level disciplines of a category, in code order; none for a text that is not a category. */
-  async firstDisciplines(category: string, degreeTypes: readonly string[]): Promise<string[]> {
-    let q = this.db.selectFrom('catalogue_majors').select('first_discipline').distinct().where('category', '=', category);
-    if (degreeTypes.length) q = q.where('degree_type', 'in', asDegreeTypes(degreeTypes));
-    const rows = await q.orderBy('first_discipline').execute();
-    return rows.map((r) => r.first_discipline);
+  async firstDisciplines(version: string, category: string, degreeTypes: readonly string[]): Promise<string[]> {
+    return (await this.search.get(version)).firstDisciplinesOf(category, degreeTypes);
+  }
+
+  private async loadSearch(): Promise<CatalogueSearch> {
+    const [catalogue, offered] = await Promise.all([
+      this.db.selectFrom('catalogue_majors').selectAll().execute(),
+      this.db.selectFrom('school_majors').select('major_code').distinct().execute(),
+    ]);
+    return new CatalogueSearch(catalogue, new Set(offered.map((r) => r.major_code)));
   }
 }

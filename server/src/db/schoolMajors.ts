@@ -1,53 +1,54 @@
 import type { Kysely } from 'kysely';
-import type { Database, SchoolMajorRow } from './schema.ts';
+import type { Database } from './schema.ts';
+import { VersionedValue } from './datasetVersion.ts';
+import { SchoolDirectory, type CollegeOfferings, type OfferingDetail, type SchoolProfile } from './schoolDirectory.ts';
 
-// Any text may be asked for; one that is not a learning way simply matches nothing.
-const asLearningWay = (text: string) => text as SchoolMajorRow['learning_way'];
-
-/** Schools with their colleges, and what each college offers. */
+/** Schools with their colleges, and what each college offers; read from a directory held per dataset version. */
 export class SchoolMajorRepository {
+  private readonly directory = new VersionedValue(() => this.loadDirectory());
+
   constructor(private readonly db: Kysely<Database>) {}
 
-  school(code: string) {
-    return this.db.selectFrom('schools').selectAll().where('code', '=', code).executeTakeFirst();
+  /** Loads the directory of `version` ahead of the first request that needs it. */
+  async warm(version: string): Promise<void> {
+    await this.directory.get(version);
   }
 
-  colleges(schoolCode: string) {
-    return this.db.selectFrom('colleges').select(['code', 'name']).where('school_code', '=', schoolCode).orderBy('code').execute();
+  async school(version: string, code: string): Promise<SchoolProfile | undefined> {
+    return (await this.directory.get(version)).school(code);
   }
 
-  offerings(schoolCode: string, learningWay: string) {
-    return this.db
-      .selectFrom('school_majors')
-      .select(['college_code', 'major_code', 'major_name', 'learning_way'])
-      .where('school_code', '=', schoolCode)
-      .where('learning_way', '=', asLearningWay(learningWay))
-      .orderBy('college_code')
-      .orderBy('major_code')
-      .execute();
+  /** Every college of a school in code order, each with what it offers in one learning way. */
+  async colleges(version: string, schoolCode: string, learningWay: string): Promise<CollegeOfferings[]> {
+    return (await this.directory.get(version)).colleges(schoolCode, learningWay);
   }
 
-  /** One college's offering of a major in one learning way, with its catalogue entry. */
-  offering(schoolCode: string, collegeCode: string, majorCode: string, learningWay: string) {
-    return this.db
-      .selectFrom('school_majors as sm')
-      .innerJoin('catalogue_majors as m', 'm.code', 'sm.major_code')
-      .selectAll('sm')
-      .select(['m.category', 'm.first_discipline', 'm.degree_type'])
-      .where('sm.school_code', '=', schoolCode)
-      .where('sm.college_code', '=', collegeCode)
-      .where('sm.major_code', '=', majorCode)
-      .where('sm.learning_way', '=', asLearningWay(learningWay))
-      .executeTakeFirst();
+  /** One college's offering of a major in one learning way, with its catalogue entry and its admission years. */
+  async offering(version: string, schoolCode: string, collegeCode: string, majorCode: string, learningWay: string): Promise<OfferingDetail | undefined> {
+    return (await this.directory.get(version)).offering(schoolCode, collegeCode, majorCode, learningWay);
   }
 
-  admissionYears(schoolMajorId: number) {
-    return this.db.selectFrom('admission_years').select('year').where('school_major_id', '=', schoolMajorId).orderBy('year', 'desc').execute();
-  }
-
-  /** Codes of the schools that offer a major, in any college and learning way. */
-  async schoolsOffering(majorCode: string): Promise<Set<string>> {
-    const rows = await this.db.selectFrom('school_majors').select('school_code').distinct().where('major_code', '=', majorCode).execute();
-    return new Set(rows.map((r) => r.school_code));
+  private async loadDirectory(): Promise<SchoolDirectory> {
+    const [schools, colleges, offerings, catalogue, admissionYears] = await Promise.all([
+      this.db
+        .selectFrom('schools')
+        .select(['code', 'name', 'teach_type', 'province', 'zone', 'website', 'phone', 'email', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute'])
+        .execute(),
+      this.db.selectFrom('colleges').select(['school_code', 'code', 'name']).orderBy('school_code').orderBy('code').execute(),
+      this.db
+        .selectFrom('school_majors')
+        .select([
+          'id', 'guid', 'school_code', 'college_code', 'major_code', 'major_name', 'learning_way', 'enrolment_year', 'planned_enrolment',
+          'research_directions', 'first_subject', 'second_subject',
+        ])
+        .orderBy('school_code')
+        .orderBy('college_code')
+        .orderBy('major_code')
+        .orderBy('learning_way')
+        .execute(),
+      this.db.selectFrom('catalogue_majors').select(['code', 'category', 'first_discipline']).execute(),
+      this.db.selectFrom('admission_years').select(['school_major_id', 'year']).orderBy('school_major_id').orderBy('year', 'desc').execute(),
+    ]);
+    return new SchoolDirectory({ schools, colleges, offerings, catalogue, admissionYears });
   }
 }

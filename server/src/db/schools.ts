@@ -1,43 +1,27 @@
 import type { Kysely } from 'kysely';
-import type { Database, SchoolRow } from './schema.ts';
+import type { Database } from './schema.ts';
 import { SchoolSearch, type SchoolFilter, type SearchableSchool } from './schoolSearch.ts';
 import { VersionedValue } from './datasetVersion.ts';
-
-/** Texts of the institution features, as the filters send them. */
-export const FEATURE_985 = '985';
-export const FEATURE_211 = '211';
-export const FEATURE_DOUBLE_FIRST_CLASS = '双一流';
-export const FEATURE_SELF_LINE = '自划线';
-export const FEATURE_UNIVERSITY = '高等院校';
-/** Research institutes go by both names in the filters. */
-export const FEATURES_INSTITUTE = ['科研所', '科研院所'] as const;
-
-export function featuresOf(school: Pick<SchoolRow, 'is_985' | 'is_211' | 'is_double_first_class' | 'is_self_line' | 'is_institute'>): string[] {
-  const features: string[] = [];
-  if (school.is_985) features.push(FEATURE_985);
-  if (school.is_211) features.push(FEATURE_211);
-  if (school.is_double_first_class) features.push(FEATURE_DOUBLE_FIRST_CLASS);
-  if (school.is_self_line) features.push(FEATURE_SELF_LINE);
-  if (school.is_institute) features.push(...FEATURES_INSTITUTE);
-  else features.push(FEATURE_UNIVERSITY);
-  return features;
-}
+import { characteristicOf, featuresOf } from '../domain/schools.ts';
 
 export interface SchoolPage {
   schools: SearchableSchool[];
   total: number;
 }
 
+/** The school lists, served from filter sets held in memory per dataset version. */
 export class SchoolRepository {
   private readonly search = new VersionedValue(() => this.loadSearch());
 
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** Builds the filter sets of `version` ahead of the first request that needs them. */
+  async warm(version: string): Promise<void> {
+    await this.search.get(version);
+  }
+
   async find(version: string, filter: SchoolFilter, pageIndex: number, pageSize: number): Promise<SchoolPage> {
-    const search = await this.search.get(version);
-    const matches = search.match(filter);
-    const start = (pageIndex - 1) * pageSize;
-    return { schools: matches.slice(start, start + pageSize).map((p) => search.schools[p]), total: matches.length };
+    return (await this.search.get(version)).page(filter, pageIndex, pageSize);
   }
 
   async byCode(version: string, code: string): Promise<SearchableSchool | undefined> {
@@ -45,12 +29,16 @@ export class SchoolRepository {
   }
 
   private async loadSearch(): Promise<SchoolSearch> {
-    const rows = await this.db
-      .selectFrom('schools')
-      .select(['code', 'guid', 'name', 'province', 'zone', 'teach_type', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute'])
-      .orderBy('sort_rank')
-      .orderBy('code')
-      .execute();
+    const [rows, subjectRows, majorRows] = await Promise.all([
+      this.db
+        .selectFrom('schools')
+        .select(['code', 'guid', 'name', 'province', 'zone', 'teach_type', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute'])
+        .orderBy('sort_rank')
+        .orderBy('code')
+        .execute(),
+      this.db.selectFrom('school_subjects').select(['school_code', 'subject']).execute(),
+      this.db.selectFrom('school_majors').select(['school_code', 'major_code']).distinct().execute(),
+    ]);
     const schools = rows.map((r) => ({
       code: r.code,
       guid: r.guid,
@@ -59,14 +47,21 @@ export class SchoolRepository {
       zone: r.zone,
       teachType: r.teach_type,
       features: featuresOf(r),
+      characteristic: characteristicOf(r),
     }));
-    const subjectRows = await this.db.selectFrom('school_subjects').select(['subject', 'school_code']).execute();
-    const subjects = new Map<string, string[]>();
-    for (const { subject, school_code } of subjectRows) {
-      let codes = subjects.get(subject);
-      if (!codes) subjects.set(subject, (codes = []));
-      codes.push(school_code);
-    }
-    return new SchoolSearch(schools, subjects);
+    return new SchoolSearch(schools, {
+      subjects: groupBySchool(subjectRows, (r) => r.subject),
+      majors: groupBySchool(majorRows, (r) => r.major_code),
+    });
   }
+}
+
+function groupBySchool<R extends { school_code: string }>(rows: readonly R[], valueOf: (row: R) => string): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const row of rows) {
+    let values = groups.get(row.school_code);
+    if (!values) groups.set(row.school_code, (values = []));
+    values.push(valueOf(row));
+  }
+  return groups;
 }

@@ -1,35 +1,58 @@
+import { Bitset, ValueIndex } from './filterIndex.ts';
+
 /**
- * An in-memory substring index over a fixed list of texts: every character maps to the ascending
- * positions of the texts that hold it. A keyword's candidates are the intersection of its characters'
- * lists, which is then confirmed with a real substring test, so a lookup touches only texts that can
- * match instead of scanning them all.
+ * A substring index over a fixed list of texts: every character and every pair of adjacent characters
+ * maps to the texts that hold it. A keyword of one or two characters is answered by its posting alone;
+ * a longer one by the intersection of its pairs' postings, confirmed with a real substring test that
+ * only the texts holding every pair need.
  */
 export class TextIndex {
-  private readonly postings = new Map<string, number[]>();
   private readonly texts: readonly string[];
+  private readonly grams: ValueIndex;
 
   constructor(texts: readonly string[]) {
     this.texts = texts.map(fold);
-    this.texts.forEach((text, position) => {
-      for (const ch of new Set(text)) {
-        let list = this.postings.get(ch);
-        if (!list) this.postings.set(ch, (list = []));
-        list.push(position);
-      }
-    });
+    this.grams = ValueIndex.of(this.texts, gramsOf);
   }
 
-  /** Ascending positions of the texts that contain `keyword` (case-insensitive for letters). */
-  find(keyword: string): number[] {
+  /** The texts that contain `keyword` (case-insensitive for letters); undefined, no constraint, for an empty keyword. */
+  matching(keyword: string): Bitset | undefined {
     const needle = fold(keyword);
-    const chars = [...new Set(needle)];
-    if (chars.length === 0) return this.texts.map((_, i) => i);
-    const lists = chars.map((ch) => this.postings.get(ch) ?? []);
-    lists.sort((a, b) => a.length - b.length);
-    const [shortest, ...rest] = lists;
-    const sets = rest.map((l) => new Set(l));
-    return shortest.filter((p) => sets.every((s) => s.has(p)) && this.texts[p].includes(needle));
+    if (needle.length === 0) return undefined;
+    const found = this.grams.allOf(needle.length === 1 ? [needle] : pairsOf(needle)) ?? new Bitset(this.texts.length);
+    return needle.length > 2 ? found.retain((position) => this.texts[position].includes(needle)) : found;
+  }
+}
+
+/**
+ * A field whose values are searched by keyword, such as the subjects a school examines: the items that
+ * have any value containing the keyword. The substring search runs over the distinct values, so its
+ * cost follows the number of values, not of items.
+ */
+export class KeywordIndex {
+  private readonly valueTexts: TextIndex;
+
+  constructor(private readonly field: ValueIndex) {
+    this.valueTexts = new TextIndex(field.values);
+  }
+
+  /** Undefined, no constraint, for an empty keyword. */
+  anyContaining(keyword: string): Bitset | undefined {
+    const values = this.valueTexts.matching(keyword);
+    return values && this.field.anyAt(values);
   }
 }
 
 const fold = (text: string) => text.toLowerCase();
+
+function pairsOf(text: string): string[] {
+  const pairs = new Set<string>();
+  for (let i = 0; i + 1 < text.length; i++) pairs.add(text.slice(i, i + 2));
+  return [...pairs];
+}
+
+function gramsOf(text: string): Set<string> {
+  const grams = new Set(pairsOf(text));
+  for (let i = 0; i < text.length; i++) grams.add(text[i]);
+  return grams;
+}

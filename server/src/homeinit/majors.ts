@@ -11,8 +11,9 @@ const toMajorGroup = (m: CatalogueMajorRow): MajorGroup => ({
   MajorBelongFirstDiscipline: m.first_discipline,
 });
 
-export const getMajorGroupList: HomeInitHandler<'getMajorGroupList'> = async (request, { services }) => {
+export const getMajorGroupList: HomeInitHandler<'getMajorGroupList'> = async (request, { services, version }) => {
   const { majors, total } = await services.catalogue.findMajors(
+    version,
     {
       degreeTypes: request.MajorDegreeTypes,
       category: request.MajorBelongcategory,
@@ -25,21 +26,20 @@ export const getMajorGroupList: HomeInitHandler<'getMajorGroupList'> = async (re
   return { MajorGroups: majors.map(toMajorGroup), TotalCount: total };
 };
 
-export const getBelongFirstDisciplineList: HomeInitHandler<'getBelongFirstDisciplineList'> = async (request, { services }) => {
-  const disciplines = await services.catalogue.firstDisciplines(request.MajorBelongcategory, request.MajorDegreeTypes);
+export const getBelongFirstDisciplineList: HomeInitHandler<'getBelongFirstDisciplineList'> = async (request, { services, version }) => {
+  const disciplines = await services.catalogue.firstDisciplines(version, request.MajorBelongcategory, request.MajorDegreeTypes);
   return disciplines.map((d) => ({ text: d, value: d }));
 };
 
-export const getMajorGroupInfo: HomeInitHandler<'getMajorGroupInfo'> = async (request, { services }) => {
-  const major = await services.catalogue.major(request.MajorCode);
+export const getMajorGroupInfo: HomeInitHandler<'getMajorGroupInfo'> = async (request, { services, version }) => {
+  const major = await services.catalogue.major(version, request.MajorCode);
   return major ? toMajorGroup(major) : {};
 };
 
 export const getMajorSchoolList: HomeInitHandler<'getMajorSchoolList'> = async (request, { services, version }) => {
-  const offering = await services.schoolMajors.schoolsOffering(request.MajorCode);
   const page = await services.schools.find(
     version,
-    { provinces: request.wz, teachTypes: request.lx, features: request.ts, subjectKeyword: request.km.trim(), nameKeyword: '', within: offering },
+    { provinces: request.wz, teachTypes: request.lx, features: request.ts, subjectKeyword: request.km.trim(), nameKeyword: '', majorCode: request.MajorCode },
     request.PageIndex,
     SCHOOL_PAGE_SIZE,
   );

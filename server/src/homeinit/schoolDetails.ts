@@ -1,21 +1,16 @@
 import type { HomeInitHandler } from './handler.ts';
-import { characteristicOf } from './school.ts';
-import { featuresOf } from '../db/schools.ts';
+import { characteristicOf } from '../domain/schools.ts';
 
-export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (request, { services }) => {
+export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (request, { services, version }) => {
   const { schoolMajors } = services;
-  const school = await schoolMajors.school(request.UniversityCode);
+  const school = await schoolMajors.school(version, request.UniversityCode);
   if (!school) return {};
-  const [colleges, offerings] = await Promise.all([
-    schoolMajors.colleges(school.code),
-    schoolMajors.offerings(school.code, request.MajorLearningWay),
-  ]);
+  const colleges = await schoolMajors.colleges(version, school.code, request.MajorLearningWay);
   const wanted = request.MajorCode ?? '';
   let collegeInfos = colleges
     .map((college) => {
-      const majors = offerings.filter((o) => o.college_code === college.code);
       // The major the user came from leads its college's list.
-      majors.sort((a, b) => Number(b.major_code === wanted) - Number(a.major_code === wanted));
+      const majors = [...college.offerings].sort((a, b) => Number(b.major_code === wanted) - Number(a.major_code === wanted));
       return {
         CollegeCode: college.code,
         CollegeName: college.name,
@@ -30,7 +25,7 @@ export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (requ
   return {
     UniversityCode: school.code,
     UniversityName: school.name,
-    UniversityCharacteristic: characteristicOf(featuresOf(school)),
+    UniversityCharacteristic: characteristicOf(school),
     UniversityTeachType: school.teach_type,
     UniversityProvince: school.province,
     UniversityPartition: school.zone,
@@ -41,11 +36,9 @@ export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (requ
   };
 };
 
-export const getMajors: HomeInitHandler<'getMajors'> = async (request, { services }) => {
-  const { schoolMajors } = services;
-  const offering = await schoolMajors.offering(request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay);
+export const getMajors: HomeInitHandler<'getMajors'> = async (request, { services, version }) => {
+  const offering = await services.schoolMajors.offering(version, request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay);
   if (!offering) return { Major: {}, Admit: [] };
-  const years = await schoolMajors.admissionYears(offering.id);
   return {
     Major: {
       MajorCode: offering.major_code,
@@ -59,6 +52,6 @@ export const getMajors: HomeInitHandler<'getMajors'> = async (request, { service
       MajorFirstSubject: offering.first_subject,
       MajorSecondSubject: offering.second_subject,
     },
-    Admit: years.map(({ year }) => ({ AdmitGuid: `${offering.guid}-${year}`, AdmitName: `${year}年 ${offering.major_name} 报录数据` })),
+    Admit: offering.admissionYears.map((year) => ({ AdmitGuid: `${offering.guid}-${year}`, AdmitName: `${year}年 ${offering.major_name} 报录数据` })),
   };
 };

@@ -1,10 +1,9 @@
 import type { AdjustmentDirectionRow, AdjustmentNoticeRow, AdmissionYearRow } from '../../db/schema.ts';
 import { UNDIVIDED } from './directions.ts';
-import { guidOf } from './ids.ts';
 import type { DemoSchoolMajor } from './offerings.ts';
 import { streamFor, type Random } from './random.ts';
 import type { DemoSchool } from './schools.ts';
-import { Tier } from './tiers.ts';
+import { Tier, guidOf } from '../../domain/schools.ts';
 
 /** The years the adjustment notices cover. */
 export const NOTICE_YEARS = [2023, 2024, 2025, 2026] as const;

@@ -4,7 +4,7 @@ import { LINE_YEARS, lineDegreeOf, type NationalLines } from './national-lines.t
 import type { DemoSchoolMajor } from './offerings.ts';
 import { streamFor, type Random } from './random.ts';
 import type { RealFigures } from './real-admissions.ts';
-import { Tier } from './tiers.ts';
+import { Tier } from '../../domain/schools.ts';
 
 export const ADMISSION_YEARS = LINE_YEARS;
 

@@ -2,11 +2,10 @@ import type { CollegeRow, SchoolMajorRow } from '../../db/schema.ts';
 import { PROFESSIONAL, type CatalogueMajor } from './catalogue.ts';
 import { COLLEGE_TEMPLATES, NAME_FIELDS, PROFILES, SERVICE_ACADEMY, type CollegeKind } from './college-templates.ts';
 import { directionPool, formatDirections } from './directions.ts';
-import { guidOf } from './ids.ts';
 import { INSTITUTE_DEFAULT_FIELDS, INSTITUTE_FIELDS } from './institute-fields.ts';
 import { streamFor, type Random } from './random.ts';
 import type { DemoSchool } from './schools.ts';
-import { Tier } from './tiers.ts';
+import { Tier, guidOf } from '../../domain/schools.ts';
 import { SchoolPapers, examFields } from './subjects.ts';
 
 export type Scale = 'full' | 'fixture';

@@ -1,7 +1,7 @@
 import type { SchoolRow } from '../../db/schema.ts';
 import type { Random } from './random.ts';
 import type { DemoSchool } from './schools.ts';
-import { Tier } from './tiers.ts';
+import { Tier } from '../../domain/schools.ts';
 
 /**
  * The application requirements and the programme facts a school shows. These texts are demo data: they

@@ -1,10 +1,9 @@
 import type { SchoolRow } from '../../db/schema.ts';
-import { guidOf } from './ids.ts';
 import { shortProvince, type Zone } from './provinces.ts';
 import { streamFor, type Random } from './random.ts';
 import type { InstitutionRecord, ResearchInstituteRecord } from './reference.ts';
 import { schoolTexts } from './school-texts.ts';
-import { Tier, sortRankOf, tierOf } from './tiers.ts';
+import { Tier, guidOf, sortRankOf, tierOf } from '../../domain/schools.ts';
 
 export const TEACH_TYPES = ['综合类', '理工类', '农林类', '医药类', '师范类', '语言类', '财经类', '政法类', '体育类', '艺术类', '民族类', '军事类', '其他'] as const;
 export type TeachType = (typeof TEACH_TYPES)[number];

@@ -3,7 +3,7 @@ import { firstSubjectLine } from '../subjects.ts';
 import { PROFESSIONAL, type CatalogueMajor } from './catalogue.ts';
 import { EXAM_PLANS, educationFieldCourse, type ExamPlan } from './exam-plans.ts';
 import type { Random } from './random.ts';
-import { Tier } from './tiers.ts';
+import { Tier } from '../../domain/schools.ts';
 
 export type ExamFields = Pick<
   SchoolMajorRow,

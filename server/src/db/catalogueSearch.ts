@@ -1,0 +1,73 @@
+import type { CatalogueMajorRow } from './schema.ts';
+import { matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
+import { TextIndex } from './textIndex.ts';
+
+export interface CatalogueQuery {
+  degreeTypes: readonly string[];
+  category: string;
+  firstDisciplines: readonly string[];
+  /** Matches the major's name or code. */
+  keyword: string;
+}
+
+const byText = <T>(key: (item: T) => string) => (a: T, b: T) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
+
+/**
+ * The master's catalogue for one dataset version: the majors that at least one school offers, in code
+ * order, with filter sets per degree type, category and first-level discipline and substring indexes
+ * over names and codes; and the discipline cascade over the whole catalogue.
+ */
+export class CatalogueSearch {
+  private readonly byCode: ReadonlyMap<string, CatalogueMajorRow>;
+  private readonly offered: readonly CatalogueMajorRow[];
+  private readonly degreeTypes: ValueIndex;
+  private readonly categories: ValueIndex;
+  private readonly firstDisciplines: ValueIndex;
+  private readonly names: TextIndex;
+  private readonly codes: TextIndex;
+  /** Every catalogue entry in discipline order, for the cascade. */
+  private readonly cascade: readonly CatalogueMajorRow[];
+  private readonly cascadeCategories: ValueIndex;
+  private readonly cascadeDegreeTypes: ValueIndex;
+
+  constructor(catalogue: readonly CatalogueMajorRow[], offeredCodes: ReadonlySet<string>) {
+    this.byCode = new Map(catalogue.map((m) => [m.code, m]));
+    this.offered = catalogue.filter((m) => offeredCodes.has(m.code)).sort(byText((m) => m.code));
+    this.degreeTypes = ValueIndex.of(this.offered, (m) => m.degree_type);
+    this.categories = ValueIndex.of(this.offered, (m) => m.category);
+    this.firstDisciplines = ValueIndex.of(this.offered, (m) => m.first_discipline);
+    this.names = new TextIndex(this.offered.map((m) => m.name));
+    this.codes = new TextIndex(this.offered.map((m) => m.code));
+    this.cascade = [...catalogue].sort(byText((m) => m.first_discipline));
+    this.cascadeCategories = ValueIndex.of(this.cascade, (m) => m.category);
+    this.cascadeDegreeTypes = ValueIndex.of(this.cascade, (m) => m.degree_type);
+  }
+
+  major(code: string): CatalogueMajorRow | undefined {
+    return this.byCode.get(code);
+  }
+
+  /** One page of the offered majors that pass every non-empty part of the query, and how many pass. */
+  findMajors(query: CatalogueQuery, pageIndex: number, pageSize: number): { majors: CatalogueMajorRow[]; total: number } {
+    const matches = matchAll(this.offered.length, [
+      this.degreeTypes.anyOf(query.degreeTypes),
+      query.category ? this.categories.anyOf([query.category]) : undefined,
+      this.firstDisciplines.anyOf(query.firstDisciplines),
+      this.nameOrCode(query.keyword),
+    ]);
+    const { positions, total } = pageOf(matches, pageIndex, pageSize);
+    return { majors: positions.map((p) => this.offered[p]), total };
+  }
+
+  private nameOrCode(keyword: string): Bitset | undefined {
+    const inNames = this.names.matching(keyword);
+    const inCodes = this.codes.matching(keyword);
+    return inNames && inCodes && inNames.or(inCodes);
+  }
+
+  /** The first-level disciplines of a category, in code order; none for a text that is not a category. */
+  firstDisciplinesOf(category: string, degreeTypes: readonly string[]): string[] {
+    const matches = matchAll(this.cascade.length, [this.cascadeCategories.anyOf([category]), this.cascadeDegreeTypes.anyOf(degreeTypes)]);
+    return [...new Set(matches.positions().map((p) => this.cascade[p].first_discipline))];
+  }
+}

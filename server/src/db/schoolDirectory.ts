@@ -1,0 +1,168 @@
+import type { CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
+import type { SchoolFlags } from '../domain/schools.ts';
+
+/** A school as its own page shows it. */
+export type SchoolProfile = SchoolFlags & Pick<SchoolRow, 'code' | 'name' | 'teach_type' | 'province' | 'zone' | 'website' | 'phone' | 'email'>;
+
+/** A major as a school's page lists it. */
+export type OfferingEntry = Pick<SchoolMajorRow, 'major_code' | 'major_name' | 'learning_way'>;
+
+export interface CollegeOfferings {
+  code: string;
+  name: string;
+  /** In major-code order. */
+  offerings: OfferingEntry[];
+}
+
+type OfferingFields = Pick<
+  SchoolMajorRow,
+  | 'guid' | 'major_code' | 'major_name' | 'learning_way' | 'enrolment_year' | 'planned_enrolment' | 'research_directions'
+  | 'first_subject' | 'second_subject'
+>;
+
+/** One college's offering of a major in one learning way, with its catalogue entry and the years it has figures for. */
+export type OfferingDetail = OfferingFields & Pick<CatalogueMajorRow, 'category' | 'first_discipline'> & {
+  /** Newest first. */
+  admissionYears: number[];
+};
+
+export type OfferingRow = OfferingFields & Pick<SchoolMajorRow, 'school_code' | 'college_code'> & { id: number };
+
+/** What the directory is built from, each list in the order given. */
+export interface DirectoryRows {
+  schools: readonly SchoolProfile[];
+  /** By school, then college code. */
+  colleges: readonly CollegeRow[];
+  /** By school, then college code, major code and learning way. */
+  offerings: readonly OfferingRow[];
+  catalogue: readonly Pick<CatalogueMajorRow, 'code' | 'category' | 'first_discipline'>[];
+  /** By school-major, newest year first. */
+  admissionYears: readonly { school_major_id: number; year: number }[];
+}
+
+interface DirectoryEntry {
+  profile: SchoolProfile;
+  colleges: { code: string; name: string }[];
+  /** The school's offerings are the positions first … end − 1 of the columns. */
+  first: number;
+  end: number;
+}
+
+/**
+ * Every school's profile, colleges and offerings for one dataset version, so that a school's page and a
+ * school-major's header are read from memory instead of several queries per request. The offerings
+ * are kept as columns grouped by school, their repeated texts shared, the yearly rows as one list of
+ * years per offering: about 90 bytes per school-major.
+ */
+export class SchoolDirectory {
+  private readonly entries = new Map<string, DirectoryEntry>();
+  private readonly catalogue: ReadonlyMap<string, Pick<CatalogueMajorRow, 'category' | 'first_discipline'>>;
+  // One entry per offering.
+  private readonly guid: string[];
+  private readonly collegeCode: string[];
+  private readonly majorCode: string[];
+  private readonly majorName: string[];
+  private readonly learningWay: SchoolMajorRow['learning_way'][];
+  private readonly researchDirections: string[];
+  private readonly firstSubject: string[];
+  private readonly secondSubject: string[];
+  private readonly enrolmentYear: Uint16Array;
+  private readonly plannedEnrolment: Int32Array;
+  /** The years of offering i are years[yearsStart[i]] … years[yearsStart[i + 1] − 1]. */
+  private readonly yearsStart: Uint32Array;
+  private readonly years: Uint16Array;
+
+  constructor(rows: DirectoryRows) {
+    const shared = sharedTexts();
+    for (const profile of rows.schools) this.entries.set(profile.code, { profile, colleges: [], first: 0, end: 0 });
+    for (const college of rows.colleges) this.entries.get(college.school_code)?.colleges.push({ code: shared(college.code), name: shared(college.name) });
+    this.catalogue = new Map(rows.catalogue.map((m) => [m.code, m]));
+
+    const { offerings } = rows;
+    this.guid = offerings.map((o) => o.guid);
+    this.collegeCode = offerings.map((o) => shared(o.college_code));
+    this.majorCode = offerings.map((o) => shared(o.major_code));
+    this.majorName = offerings.map((o) => shared(o.major_name));
+    this.learningWay = offerings.map((o) => o.learning_way);
+    this.researchDirections = offerings.map((o) => shared(o.research_directions));
+    this.firstSubject = offerings.map((o) => shared(o.first_subject));
+    this.secondSubject = offerings.map((o) => shared(o.second_subject));
+    this.enrolmentYear = Uint16Array.from(offerings, (o) => o.enrolment_year);
+    this.plannedEnrolment = Int32Array.from(offerings, (o) => o.planned_enrolment);
+    offerings.forEach((o, i) => {
+      const entry = this.entries.get(o.school_code);
+      if (!entry) return;
+      if (entry.end === 0) entry.first = i;
+      entry.end = i + 1;
+    });
+
+    const positionOfId = new Map(offerings.map((o, i) => [o.id, i]));
+    const counts = new Uint32Array(offerings.length + 1);
+    for (const { school_major_id } of rows.admissionYears) {
+      const position = positionOfId.get(school_major_id);
+      if (position !== undefined) counts[position + 1]++;
+    }
+    for (let i = 1; i < counts.length; i++) counts[i] += counts[i - 1];
+    this.yearsStart = counts;
+    this.years = new Uint16Array(counts[offerings.length]);
+    const filled = counts.slice(0, offerings.length);
+    for (const { school_major_id, year } of rows.admissionYears) {
+      const position = positionOfId.get(school_major_id);
+      if (position !== undefined) this.years[filled[position]++] = year;
+    }
+  }
+
+  school(code: string): SchoolProfile | undefined {
+    return this.entries.get(code)?.profile;
+  }
+
+  /** Every college of the school in code order, each with what it offers in `learningWay`; none for an unknown school. */
+  colleges(schoolCode: string, learningWay: string): CollegeOfferings[] {
+    const entry = this.entries.get(schoolCode);
+    if (!entry) return [];
+    const byCollege = new Map<string, OfferingEntry[]>();
+    for (let i = entry.first; i < entry.end; i++) {
+      if (this.learningWay[i] !== learningWay) continue;
+      let list = byCollege.get(this.collegeCode[i]);
+      if (!list) byCollege.set(this.collegeCode[i], (list = []));
+      list.push({ major_code: this.majorCode[i], major_name: this.majorName[i], learning_way: this.learningWay[i] });
+    }
+    return entry.colleges.map((c) => ({ code: c.code, name: c.name, offerings: byCollege.get(c.code) ?? [] }));
+  }
+
+  offering(schoolCode: string, collegeCode: string, majorCode: string, learningWay: string): OfferingDetail | undefined {
+    const entry = this.entries.get(schoolCode);
+    if (!entry) return undefined;
+    for (let i = entry.first; i < entry.end; i++) {
+      if (this.collegeCode[i] !== collegeCode || this.majorCode[i] !== majorCode || this.learningWay[i] !== learningWay) continue;
+      const major = this.catalogue.get(this.majorCode[i]);
+      if (!major) return undefined;
+      return {
+        guid: this.guid[i],
+        major_code: this.majorCode[i],
+        major_name: this.majorName[i],
+        learning_way: this.learningWay[i],
+        enrolment_year: this.enrolmentYear[i],
+        planned_enrolment: this.plannedEnrolment[i],
+        research_directions: this.researchDirections[i],
+        first_subject: this.firstSubject[i],
+        second_subject: this.secondSubject[i],
+        category: major.category,
+        first_discipline: major.first_discipline,
+        admissionYears: Array.from(this.years.subarray(this.yearsStart[i], this.yearsStart[i + 1])),
+      };
+    }
+    return undefined;
+  }
+}
+
+/** One copy of each distinct text: the same college code or subject line read from many rows is kept once. */
+function sharedTexts(): (text: string) => string {
+  const texts = new Map<string, string>();
+  return (text) => {
+    const known = texts.get(text);
+    if (known !== undefined) return known;
+    texts.set(text, text);
+    return text;
+  };
+}
