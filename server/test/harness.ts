@@ -25,11 +25,40 @@ function expectContract(verb: string, path: string, answer: Answer): void {
   }
 }
 
+/** Calls to a running server, each answer checked against its contract. */
+export function clientOf(url: () => string) {
+  let users = 0;
+  return {
+    async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer & { cookie: string }> {
+      const res = await fetch(url() + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const answer = { status: res.status, body: await res.json(), cookie: res.headers.get('set-cookie') ?? '' };
+      expectContract('POST', path, answer);
+      return answer;
+    },
+    /** A GET of a route answers the envelope, checked like a POST's; other GETs (files) are handed back as they are. */
+    get: async (path: string, headers: Record<string, string> = {}) => {
+      const res = await fetch(url() + path, { headers });
+      if (contractOf.has(`GET ${path.split('?')[0]}`)) expectContract('GET', path, { status: res.status, body: await res.clone().json() });
+      return res;
+    },
+    /** Registers a fresh user and logs in; answers the Cookie header to send. */
+    async logIn(): Promise<string> {
+      const username = `tester${++users}`;
+      await this.post('/api/auth/register', { username, password: 'password of the tester' });
+      const login = await this.post('/api/auth/login', { username, password: 'password of the tester' });
+      return login.cookie.split(';')[0];
+    },
+  };
+}
+
 /** Starts the real server on a fresh database of the run's engine with the fixture dataset, for the file's tests. */
 export function useServer() {
   let server: RunningServer;
   let database: TestDatabase;
-  let users = 0;
   beforeAll(async () => {
     database = await freshTestDatabase();
     server = await startServer({ dataset: 'fixture', logLevel: 'silent', dataDir: database.dataDir, database: database.options });
@@ -43,28 +72,6 @@ export function useServer() {
     get server() {
       return server;
     },
-    async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer & { cookie: string }> {
-      const res = await fetch(server.url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
-      });
-      const answer = { status: res.status, body: await res.json(), cookie: res.headers.get('set-cookie') ?? '' };
-      expectContract('POST', path, answer);
-      return answer;
-    },
-    /** A GET of a route answers the envelope, checked like a POST's; other GETs (files) are handed back as they are. */
-    get: async (path: string, headers: Record<string, string> = {}) => {
-      const res = await fetch(server.url + path, { headers });
-      if (contractOf.has(`GET ${path.split('?')[0]}`)) expectContract('GET', path, { status: res.status, body: await res.clone().json() });
-      return res;
-    },
-    /** Registers a fresh user and logs in; answers the Cookie header to send. */
-    async logIn(): Promise<string> {
-      const username = `tester${++users}`;
-      await this.post('/api/auth/register', { username, password: 'password of the tester' });
-      const login = await this.post('/api/auth/login', { username, password: 'password of the tester' });
-      return login.cookie.split(';')[0];
-    },
+    ...clientOf(() => server.url),
   };
 }

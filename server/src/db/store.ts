@@ -30,12 +30,15 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** What an engine module opens: the store, and the engine's dialect of the migrations' DDL. */
+/** What an engine module opens: the store, and how the engine runs the migrations. */
 export interface Engine {
   store: Store;
   ddl: EngineDdl;
-  /** Whether a failed migration may be a lost race with another process starting at the same moment. */
-  isContention(error: unknown): boolean;
+  /**
+   * Runs the migrations so that processes starting at the same moment take turns. `inTransaction`
+   * says that the engine wraps them in a transaction of its own, so the migrator must not open one.
+   */
+  migrating: { inTransaction: boolean; run(work: () => Promise<void>): Promise<void> };
 }
 
 export type StoreOptions =
@@ -56,20 +59,16 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   return engine.store;
 }
 
-/**
- * Numbered migrations, applied in name order; a database that is already current is left untouched.
- * PostgreSQL serialises concurrent migrators with a lock of its own; on the embedded engine a process
- * that starts beside another one may find the file busy, and tries again.
- */
+/** Numbered migrations, applied in name order; a database that is already current is left untouched. */
 async function migrate(engine: Engine): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    const { error, results } = await new Migrator({ db: engine.store.db, provider: migrationProvider(engine.ddl) }).migrateToLatest();
+  await engine.migrating.run(async () => {
+    const migrator = new Migrator({
+      db: engine.store.db,
+      provider: migrationProvider(engine.ddl),
+      disableTransactions: engine.migrating.inTransaction,
+    });
+    const { error, results } = await migrator.migrateToLatest();
     const failed = results?.find((r) => r.status === 'Error');
-    if (!error && !failed) return;
-    if (attempt < 20 && engine.isContention(error)) {
-      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
-      continue;
-    }
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
+    if (error || failed) throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  });
 }

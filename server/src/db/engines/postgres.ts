@@ -67,8 +67,8 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
   return {
     store,
     ddl: { generatedId: (column) => column.primaryKey().generatedByDefaultAsIdentity() },
-    // Kysely's migrator takes PostgreSQL's own lock; a failure is a real one.
-    isContention: () => false,
+    // The migrator takes an advisory lock and a transaction of its own.
+    migrating: { inTransaction: false, run: (work) => work() },
   };
 }
 

@@ -26,6 +26,23 @@ export function openSqliteEngine(file: string): Engine {
   sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 
+  // SQLite's own busy wait would stop this process's event loop for as long as it waits; the lock is
+  // tried without it, and tried again after a pause, so the process keeps serving meanwhile.
+  const waitingForTheLock = async <R>(take: () => Promise<R>): Promise<R> => {
+    const giveUpAt = Date.now() + LOCK_WAIT_MS;
+    for (let pause = 10; ; pause = Math.min(pause * 2, 250)) {
+      sqlite.pragma('busy_timeout = 0');
+      try {
+        return await take();
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > giveUpAt) throw error;
+      } finally {
+        sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  };
+
   const inserts = new Map<string, BetterSqlite3.Statement>();
   const store: Store = {
     db,
@@ -63,12 +80,7 @@ export function openSqliteEngine(file: string): Engine {
       return db.transaction().execute(async (trx) => {
         // A write is what takes SQLite's one write lock: the first statement of the transaction writes,
         // so that the transaction holds the lock from its start and sees what an earlier holder committed.
-        sqlite.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
-        try {
-          await sql`insert into locks (name) values (${name}) on conflict (name) do nothing`.execute(trx);
-        } finally {
-          sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
-        }
+        await waitingForTheLock(() => sql`insert into locks (name) values (${name}) on conflict (name) do nothing`.execute(trx));
         return work(trx);
       });
     },
@@ -77,6 +89,20 @@ export function openSqliteEngine(file: string): Engine {
   return {
     store,
     ddl: { generatedId: (column) => column.primaryKey() }, // an INTEGER PRIMARY KEY is SQLite's row id
-    isContention: (error) => /SQLITE_BUSY|database is locked/i.test(String((error as { code?: string })?.code ?? error)),
+    migrating: {
+      // The migrator's own lock does nothing on SQLite; an immediate transaction holds the write lock
+      // from the first statement, so a second process waits, then finds the migrations applied.
+      inTransaction: true,
+      async run(work) {
+        await waitingForTheLock(async () => sqlite.exec('BEGIN IMMEDIATE'));
+        try {
+          await work();
+          sqlite.exec('COMMIT');
+        } catch (error) {
+          if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+          throw error;
+        }
+      },
+    },
   };
 }
