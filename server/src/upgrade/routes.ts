@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { upgradeRoutes, type UpgradeCheckResult } from '@tarvel/contracts';
+import { upgradeRoutes, type UpgradeCheckRequest, type UpgradeCheckResult } from '@tarvel/contracts';
 import type { ReleaseRepository } from '../db/releases.ts';
 import { registerRoutes, type RouteKit } from '../http/routes.ts';
 
@@ -7,21 +7,23 @@ import { registerRoutes, type RouteKit } from '../http/routes.ts';
 const NEWER = 101;
 const CURRENT = 0;
 
+async function check(releases: ReleaseRepository, { versionCode, platform }: UpgradeCheckRequest): Promise<UpgradeCheckResult> {
+  const newest = await releases.newest(platform);
+  if (!newest || newest.version_code <= versionCode) {
+    return { code: CURRENT, message: '当前已是最新版本', is_silently: false, url: '', platform, type: '', version: '', versionCode };
+  }
+  return {
+    code: NEWER,
+    message: newest.note || `发现新版本 ${newest.version_name}`,
+    is_silently: newest.is_silently === 1,
+    url: newest.url,
+    platform: newest.platform,
+    type: newest.type,
+    version: newest.version_name,
+    versionCode: newest.version_code,
+  };
+}
+
 export function registerUpgrade(app: FastifyInstance, releases: ReleaseRepository, kit: RouteKit): void {
-  registerRoutes(app, upgradeRoutes, { check: async ({ versionCode, platform }) => {
-    const newest = await releases.newest(platform);
-    const result: UpgradeCheckResult = newest && newest.version_code > versionCode
-      ? {
-          code: NEWER,
-          message: newest.note || `发现新版本 ${newest.version_name}`,
-          is_silently: newest.is_silently === 1,
-          url: newest.url,
-          platform: newest.platform,
-          type: newest.type,
-          version: newest.version_name,
-          versionCode: newest.version_code,
-        }
-      : { code: CURRENT, message: '当前已是最新版本', is_silently: false, url: '', platform, type: '', version: '', versionCode };
-    return result;
-  } }, kit);
+  registerRoutes(app, upgradeRoutes, { check: (request) => check(releases, request) }, kit);
 }
