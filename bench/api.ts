@@ -1,103 +1,179 @@
-// Load figures of the API on the full demo dataset: requests per second, p50 and p99 latency, and
-// each case's throughput as a share of the health route measured in the same run. Not a test: it
-// prints figures and the targets beside them.
-import { spawn } from 'node:child_process';
+// Load figures of the API on the full dataset, on the embedded engine and on PostgreSQL side by side:
+// requests per second, p50 and p99 latency, and each case's throughput as a share of the health route
+// of the same server in the same run; then the cluster against one process. Not a test: it prints
+// figures and judges them against the targets beside them.
+//
+//   BENCH_SECONDS (10)        seconds per measured case (after a warm-up of two seconds per case)
+//   BENCH_CONNECTIONS (64)    concurrent connections
+//   BENCH_ENGINES (sqlite,postgres)
+//   BENCH_ONLY                runs only the cases whose name holds this text (health always runs)
+//   DATA_DIR, BENCH_DATABASE_URL   the embedded engine's folder; a PostgreSQL to use instead of a private one
+import fs from 'node:fs';
 import os from 'node:os';
-import autocannon from 'autocannon';
+import path from 'node:path';
+import { homeInitMethods, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
+import { distinctShare, homeInitPath, type DrawName, type RealKeys } from './bodies.ts';
+import { benchUser, checkDrawn } from './client.ts';
+import { loadThreads, measure, type Figures, type Load } from './load.ts';
+import { collectRealKeys } from './realKeys.ts';
+import { CLUSTER_RATIO_TARGET, formatTable, type Row, type Targets } from './report.ts';
+import { clusterServer, ENGINE_NAMES, hasClusterScript, openEngine, singleServer, type Engine, type EngineName, type RunningServer } from './servers.ts';
 
 interface Case {
   name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: unknown;
-  /** Highest acceptable p99 in ms, and lowest acceptable share of the health route's throughput. */
-  p99Target?: number;
-  shareTarget?: number;
+  /** A fixed request, or one drawn afresh for every request. */
+  request: { method: 'GET' | 'POST'; path: string; body?: string } | { draw: DrawName };
+  targets?: Targets;
 }
 
-const school = (request: Record<string, unknown>) => ({ wz: [], lx: [], ts: [], km: '', yx: '', PageIndex: 1, ...request });
+const DATA_SERVICE_TARGETS: Targets = { p99: 20, share: 0.3 };
+
+const varied = (draw: DrawName, targets: Targets): Case => ({ name: `${draw} · varied`, request: { draw }, targets });
+
+/** One body sent again and again: the server answers it from its answer cache, so this measures only that. */
+const fixed = <M extends HomeInitMethod>(method: M, label: string, body: HomeInitRequest<M>): Case => ({
+  name: `${method} · fixed body (${label})`,
+  request: { method: 'POST', path: homeInitPath(method), body: JSON.stringify(body) },
+});
+
+const HEALTH: Case = { name: 'health', request: { method: 'GET', path: '/api/health' } };
 
 const cases: Case[] = [
-  { name: 'health', method: 'GET', path: '/api/health' },
-  { name: 'getSchool: no filter', method: 'POST', path: '/api/HomeInit/getSchool', body: school({}), p99Target: 20, shareTarget: 0.3 },
-  { name: 'getSchool: 北京+上海, 985', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ wz: ['北京', '上海'], ts: ['985'] }), p99Target: 20, shareTarget: 0.3 },
-  { name: 'getSchool: km 数学一', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ km: '数学一' }), p99Target: 20, shareTarget: 0.3 },
-  { name: 'getSchool: yx 大学, page 20', method: 'POST', path: '/api/HomeInit/getSchool', body: school({ yx: '大学', PageIndex: 20 }), p99Target: 20, shareTarget: 0.3 },
-  { name: 'getSchoolDetails: 10001', method: 'POST', path: '/api/HomeInit/getSchoolDetails', body: { MajorLearningWay: '全日制', UniversityCode: '10001' }, p99Target: 20 },
-  {
-    name: 'getMajorGroupList: 计算机', method: 'POST', path: '/api/HomeInit/getMajorGroupList', p99Target: 20,
-    body: { MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], SearchKeyword: '计算机', PageIndex: 1, PageSize: 20 },
-  },
-  {
-    name: 'getMajorSchoolList: 085404, A-zone', method: 'POST', path: '/api/HomeInit/getMajorSchoolList', p99Target: 20,
-    body: { wz: ['北京', '上海', '江苏'], lx: ['综合类', '理工类'], ts: ['211'], km: '', MajorCode: '085404', PageIndex: 1 },
-  },
-  { name: 'logo: 10001', method: 'GET', path: '/api/web/school/logo?SchoolCode=10001', p99Target: 20, shareTarget: 0.5 },
+  // Every method of the data service, so a method added to the contracts is measured as soon as it has a drawer.
+  ...(Object.keys(homeInitMethods) as HomeInitMethod[]).map((method) => varied(method, DATA_SERVICE_TARGETS)),
+  fixed('getSchool', 'no filter', { wz: [], lx: [], ts: [], km: '', yx: '', PageIndex: 1 }),
+  fixed('getSchoolDetails', '10001', { MajorLearningWay: '全日制', UniversityCode: '10001' }),
+  fixed('getMajorSchoolList', '085404, A-zone', { wz: ['北京', '上海', '江苏'], lx: ['综合类', '理工类'], ts: ['211'], km: '', MajorCode: '085404', PageIndex: 1 }),
+  varied('logo', { p99: 20, share: 0.5 }),
 ];
 
-const seconds = Number(process.env.BENCH_SECONDS || 10);
-const connections = Number(process.env.BENCH_CONNECTIONS || 64);
+/** The cluster is measured on the school search with varied bodies, with four workers and with one. */
+const CLUSTER_CASE = varied('getSchool', DATA_SERVICE_TARGETS);
+const CLUSTER_NAME = `cluster: ${CLUSTER_CASE.name}`;
+const CLUSTER_WORKERS = [1, 4] as const;
+const WARM_UP_SECONDS = 2;
 
-const server = await startServerProcess();
-const cookie = await benchUser(server.url);
-console.log(`bench:api on ${os.cpus().length} cores, ${connections} connections, ${seconds} s per case`);
-
-let healthRps = 0;
-for (const c of cases) {
-  // A short unmeasured run first, so that first-use work (filter sets, JIT) stays out of the figures.
-  await autocannon({
-    url: server.url + c.path, method: c.method, connections, duration: 1,
-    headers: { cookie, ...(c.body ? { 'content-type': 'application/json' } : {}) },
-    body: c.body ? JSON.stringify(c.body) : undefined,
-  });
-  const result = await autocannon({
-    url: server.url + c.path,
-    method: c.method,
-    connections,
-    duration: seconds,
-    headers: { cookie, ...(c.body ? { 'content-type': 'application/json' } : {}) },
-    body: c.body ? JSON.stringify(c.body) : undefined,
-  });
-  const rps = result.requests.average;
-  if (c.name === 'health') healthRps = rps;
-  const share = rps / healthRps;
-  const bad = result.non2xx + result.errors;
-  const verdicts = [
-    c.p99Target !== undefined ? `p99 ${result.latency.p99 <= c.p99Target ? 'ok' : 'OVER'} (≤${c.p99Target} ms)` : '',
-    c.shareTarget !== undefined ? `share ${share >= c.shareTarget ? 'ok' : 'UNDER'} (≥${c.shareTarget})` : '',
-    bad ? `${bad} failed requests` : '',
-  ].filter(Boolean).join(', ');
-  console.log(
-    `${c.name.padEnd(30)} ${rps.toFixed(0).padStart(7)} req/s  p50 ${String(result.latency.p50).padStart(3)} ms  p99 ${String(result.latency.p99).padStart(3)} ms  share ${share.toFixed(2)}  ${verdicts}`,
-  );
+const settings = {
+  seconds: Number(process.env.BENCH_SECONDS || 10),
+  connections: Number(process.env.BENCH_CONNECTIONS || 64),
+  engines: (process.env.BENCH_ENGINES || ENGINE_NAMES.join(',')).split(',').map((e) => e.trim()).filter(Boolean),
+  only: process.env.BENCH_ONLY ?? '',
+};
+for (const engine of settings.engines) {
+  if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new Error(`BENCH_ENGINES: no engine "${engine}"; known: ${ENGINE_NAMES.join(', ')}`);
 }
-server.close();
+const selected = cases.filter((c) => c.name.includes(settings.only));
+const withCluster = CLUSTER_NAME.includes(settings.only);
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-'));
+const openEngines = new Set<Engine>();
+process.once('exit', () => {
+  for (const engine of openEngines) engine.close();
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
+const loadAverage = () => os.loadavg().map((l) => l.toFixed(2)).join(' ');
+console.log(
+  `bench:api — ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'}), load average ${loadAverage()}; ` +
+  `${settings.connections} connections from ${loadThreads(settings.connections)} load threads, ${settings.seconds} s per case` +
+  (settings.only ? `; only cases with "${settings.only}"` : ''),
+);
+
+const rows: Row[] = [];
+for (const name of settings.engines as EngineName[]) {
+  const engine = await openEngine(name);
+  openEngines.add(engine);
+  console.log(`\n[${name}] ${engine.where}`);
+  try {
+    const keys = await runSingleServer(engine);
+    if (withCluster) await runCluster(engine, keys);
+  } finally {
+    engine.close();
+    openEngines.delete(engine);
+  }
+}
+
+console.log(`\nload average at the end ${loadAverage()}\n`);
+console.log(formatTable(rows));
+console.log(
+  '\nshare: throughput over the health route of the same server. rss: resident memory of the server\'s processes after the case. ' +
+  'distinct: share of distinct requests among those sent (a low figure means the answer cache served most). ' +
+  'fixed body: one request repeated, so only the answer cache is measured.',
+);
+if (withCluster && !hasClusterScript()) console.log('cluster: not measured, package.json has no start:cluster script yet.');
 
 /**
- * The server runs in its own process, as in production, so that the load generator does not share its
- * event loop; it opens the embedded database of DATA_DIR and builds the full dataset there if needed.
+ * Every selected case unmeasured first, then the health route and every case measured, on one server
+ * process; answers the real keys it read. The warm-up fills the answer cache with a mix of all methods
+ * and runs first-use work (filter sets, the JIT), so that each case meets a server in its steady state
+ * rather than one whose cache only the cases before it have filled.
  */
-async function startServerProcess(): Promise<{ url: string; close(): void }> {
-  const port = 18000 + Math.floor(Math.random() * 1000);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let waited = 0; ; waited += 200) {
-    if (child.exitCode !== null) throw new Error('the server exited before it answered');
-    if (await fetch(`${url}/api/health`).then((r) => r.ok, () => false)) break;
-    if (waited > 120_000) throw new Error('the server did not answer within two minutes');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+async function runSingleServer(engine: Engine): Promise<RealKeys> {
+  const server = await singleServer(engine);
+  try {
+    const cookie = await benchUser(server.url);
+    const keys = await collectRealKeys(server.url, cookie);
+    const keysFile = path.join(scratch, `keys-${engine.name}.json`);
+    fs.writeFileSync(keysFile, JSON.stringify(keys));
+    console.log(`real keys: ${keys.schoolCodes.length} schools, ${keys.offerings.length} school-majors, ${keys.majors.length} majors`);
+    // Every drawer is checked before anything is measured, so a faulty one costs seconds, not a run.
+    for (const c of selected) if ('draw' in c.request) await checkDrawn(server.url, cookie, c.request.draw, keys);
+    console.log(`warming up: ${selected.length + 1} cases, ${WARM_UP_SECONDS} s each`);
+    for (const c of [HEALTH, ...selected]) await measure(loadOf(c, server.url, cookie, keysFile, WARM_UP_SECONDS));
+
+    const health = await run(engine.name, HEALTH, server, cookie, keysFile, keys);
+    health.share = 1;
+    for (const c of selected) {
+      const row = await run(engine.name, c, server, cookie, keysFile, keys);
+      row.share = row.figures.rps / health.figures.rps;
+    }
+    return keys;
+  } finally {
+    await server.stop();
   }
-  return { url, close: () => child.kill('SIGTERM') };
 }
 
-/** The guarded methods need a session: one bench user, registered on first use. */
-async function benchUser(url: string): Promise<string> {
-  const account = { username: 'bench-user', password: 'bench-user-password' };
-  await fetch(`${url}/api/auth/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
-  const login = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
-  if (!login.ok) throw new Error(`bench user cannot log in: ${login.status}`);
-  return (login.headers.get('set-cookie') ?? '').split(';')[0];
+/** The cluster case with one worker and with four, each on a fresh start of `npm run start:cluster`. */
+async function runCluster(engine: Engine, keys: RealKeys): Promise<void> {
+  if (!hasClusterScript()) return;
+  const keysFile = path.join(scratch, `keys-${engine.name}.json`);
+  let single: Figures | undefined;
+  for (const workers of CLUSTER_WORKERS) {
+    const server = await clusterServer(engine, workers);
+    try {
+      await measure(loadOf(CLUSTER_CASE, server.url, '', keysFile, WARM_UP_SECONDS));
+      const row = await run(engine.name, { ...CLUSTER_CASE, name: `${CLUSTER_NAME} ×${workers}`, targets: undefined }, server, '', keysFile, keys);
+      if (workers === 1) single = row.figures;
+      else if (single) {
+        const ratio = row.figures.rps / single.rps;
+        row.extraVerdicts = [`×${workers} / ×1 = ${ratio.toFixed(2)} ${ratio >= CLUSTER_RATIO_TARGET ? 'ok' : 'UNDER'} (≥${CLUSTER_RATIO_TARGET}×)`];
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+}
+
+function loadOf(c: Case, url: string, cookie: string, keysFile: string, seconds: number): Load {
+  const request: Load['request'] = 'draw' in c.request ? { draw: { draw: c.request.draw, keysFile } } : c.request;
+  return { url, cookie, connections: settings.connections, seconds, request };
+}
+
+async function run(engine: EngineName, c: Case, server: RunningServer, cookie: string, keysFile: string, keys: RealKeys): Promise<Row> {
+  const figures = await measure(loadOf(c, server.url, cookie, keysFile, settings.seconds));
+  const row: Row = {
+    caseName: c.name,
+    engine,
+    figures,
+    targets: c.targets,
+    distinct: 'draw' in c.request ? distinctShare(c.request.draw, keys, figures.requests) : undefined,
+    residentMB: server.residentMB(),
+  };
+  rows.push(row);
+  console.log(
+    `  ${c.name.padEnd(48)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${figures.p50} ms  p99 ${figures.p99} ms` +
+    (figures.failed ? `  ${figures.failed} FAILED` : ''),
+  );
+  return row;
 }

@@ -1,0 +1,124 @@
+// Requests as real users send them: each drawn at random from the app's own filter vocabularies, what
+// people type into the search boxes, and keys (schools, colleges, majors) that the server under test
+// answered itself, so that most requests find real records and few repeat one another.
+import {
+  DEGREE_TYPES, DISCIPLINE_CATEGORIES, INSTITUTION_FEATURES, INSTITUTION_TYPES, LEARNING_WAYS, PROVINCES,
+  type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey,
+} from '@tarvel/contracts';
+
+/** Keys read from the running server's own answers before measuring. */
+export interface RealKeys {
+  schoolCodes: string[];
+  /** School-majors as the school details list them: what a user opens from a school's page. */
+  offerings: SchoolMajorKey[];
+  /** The majors of the catalogue that some school offers. */
+  majors: { code: string; category: string; firstDiscipline: string }[];
+}
+
+/** What candidates type into the exam-subject box: subject names, parts of them, and codes. */
+const SUBJECT_KEYWORDS = [
+  '数学一', '数学二', '数学三', '英语一', '英语二', '日语', '思想政治理论', '408', '计算机', '数据结构',
+  '管理类综合', '经济类综合', '法硕', '教育学', '心理学', '西医', '化学', '电路', '信号与系统',
+];
+/** What they type into the school-name box. */
+const SCHOOL_NAME_KEYWORDS = [
+  '大学', '北京', '理工', '师范', '科技', '财经', '医科', '工业', '交通', '农业', '上海', '南京', '华中',
+  '电子', '政法', '外国语', '中国', '浙江', '武汉', '科学院',
+];
+/** And into the major search: names, parts of names, and discipline codes. */
+const MAJOR_KEYWORDS = [
+  '计算机', '软件', '电子信息', '人工智能', '金融', '会计', '法律', '管理', '机械', '材料', '教育', '心理',
+  '汉语', '新闻', '临床医学', '护理', '数学', '0854', '0812', '1251', '0251',
+];
+
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)];
+const chance = (probability: number) => Math.random() < probability;
+
+/** Several distinct entries in the order chosen; `odds[n]` is the chance of choosing n of them. */
+function several(list: readonly string[], odds: readonly number[]): string[] {
+  let roll = Math.random();
+  let count = 0;
+  while (count < odds.length - 1 && roll >= odds[count]) roll -= odds[count++];
+  const chosen = new Set<string>();
+  while (chosen.size < count) chosen.add(pick(list));
+  return [...chosen];
+}
+
+/** Mostly the first pages of a list, sometimes a user who keeps scrolling. */
+function pageIndex(): number {
+  const roll = Math.random();
+  if (roll < 0.6) return 1;
+  if (roll < 0.8) return 2;
+  if (roll < 0.9) return 3;
+  return 4 + Math.floor(Math.random() * 12);
+}
+
+/** The school filter bar: most users leave most filters open. */
+const schoolFilters = () => ({
+  wz: several(PROVINCES, [0.5, 0.3, 0.12, 0.08]),
+  lx: several(INSTITUTION_TYPES, [0.7, 0.22, 0.08]),
+  ts: several(INSTITUTION_FEATURES, [0.6, 0.3, 0.1]),
+  km: chance(0.3) ? pick(SUBJECT_KEYWORDS) : '',
+});
+
+/**
+ * One drawer per data-service method. The mapped type makes a method added to the contracts a compile
+ * error here until it has a drawer, so the benchmark covers every method.
+ */
+export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitRequest<M> } = {
+  getSchool: () => ({ ...schoolFilters(), yx: chance(0.25) ? pick(SCHOOL_NAME_KEYWORDS) : '', PageIndex: pageIndex() }),
+  getSchoolDetails: (keys) => {
+    // Half come from a school list, half from a major's school list, with that major to put first.
+    if (chance(0.5)) return { MajorLearningWay: chance(0.8) ? LEARNING_WAYS[0] : LEARNING_WAYS[1], UniversityCode: pick(keys.schoolCodes) };
+    const offering = pick(keys.offerings);
+    return { MajorLearningWay: offering.MajorLearningWay, UniversityCode: offering.UniversityCode, MajorCode: offering.MajorCode };
+  },
+  getMajors: (keys) => ({ ...pick(keys.offerings) }),
+  getMajorGroupList: (keys) => {
+    const category = chance(0.5) ? pick(DISCIPLINE_CATEGORIES) : '';
+    const disciplines = [...new Set(keys.majors.filter((m) => m.category === category).map((m) => m.firstDiscipline))];
+    return {
+      MajorDegreeTypes: chance(0.4) ? [pick(DEGREE_TYPES)] : [],
+      MajorBelongcategory: category,
+      MajorBelongFirstDisciplines: disciplines.length && chance(0.5) ? [pick(disciplines)] : [],
+      SearchKeyword: chance(0.4) ? pick(MAJOR_KEYWORDS) : '',
+      PageIndex: pageIndex(),
+      PageSize: 20,
+    };
+  },
+  getBelongFirstDisciplineList: () => ({ MajorDegreeTypes: chance(0.4) ? [pick(DEGREE_TYPES)] : [], MajorBelongcategory: pick(DISCIPLINE_CATEGORIES) }),
+  getMajorGroupInfo: (keys) => ({ MajorCode: pick(keys.majors).code }),
+  getMajorSchoolList: (keys) => ({ ...schoolFilters(), MajorCode: pick(keys.majors).code, PageIndex: pageIndex() }),
+};
+
+export const homeInitPath = (method: HomeInitMethod) => `/api/HomeInit/${method}`;
+export const logoPath = (schoolCode: string) => `/api/web/school/logo?SchoolCode=${encodeURIComponent(schoolCode)}`;
+
+/** A data-service method, or the school logo of a real school. */
+export type DrawName = HomeInitMethod | 'logo';
+
+/** What one drawn request sets: its path (with query) and, for the data service, its JSON body. */
+export interface DrawnRequest {
+  path: string;
+  body?: string;
+}
+
+export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
+  if (name === 'logo') return { path: logoPath(pick(keys.schoolCodes)) };
+  return { path: homeInitPath(name), body: JSON.stringify(bodyDrawers[name](keys)) };
+}
+
+/**
+ * The share of distinct requests among `count` drawn ones, estimated from a fresh draw of that size
+ * (capped to keep it quick): near 100 % every request is new to the server's answer cache, a few %
+ * means the cache answers most of them.
+ */
+export function distinctShare(name: DrawName, keys: RealKeys, count: number): number {
+  const size = Math.max(1, Math.min(count, 300_000));
+  const seen = new Set<string>();
+  for (let i = 0; i < size; i++) {
+    const { path, body = '' } = drawRequest(name, keys);
+    seen.add(path + body);
+  }
+  return seen.size / size;
+}

@@ -1,0 +1,25 @@
+// autocannon's per-request hook: each request it sends gets a freshly drawn path and body. It runs in
+// the load generator's worker threads, so what it needs comes in through the request context (plain
+// data): which drawer, and the file that holds the real keys.
+import fs from 'node:fs';
+import type { Request } from 'autocannon';
+import { drawRequest, type DrawName, type RealKeys } from './bodies.ts';
+
+export interface DrawContext {
+  draw: DrawName;
+  keysFile: string;
+}
+
+// autocannon copies the context for every request, so the keys stay out of it and are read once per thread.
+const keysByFile = new Map<string, RealKeys>();
+
+function keysIn(file: string): RealKeys {
+  let keys = keysByFile.get(file);
+  if (!keys) keysByFile.set(file, (keys = JSON.parse(fs.readFileSync(file, 'utf8')) as RealKeys));
+  return keys;
+}
+
+export function setupRequest(request: Request, context: object): Request {
+  const { draw, keysFile } = context as DrawContext;
+  return { ...request, ...drawRequest(draw, keysIn(keysFile)) };
+}

@@ -1,0 +1,65 @@
+// One measured load: autocannon in worker threads (a single thread tops out near the throughput of one
+// server's health route, and far below a cluster's), each request fixed or drawn afresh.
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import type { DrawContext } from './drawRequest.ts';
+
+export interface Load {
+  url: string;
+  cookie: string;
+  connections: number;
+  seconds: number;
+  /** A fixed request, or one drawn per request. */
+  request: { method: 'GET' | 'POST'; path: string; body?: string } | { draw: DrawContext };
+}
+
+export interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  requests: number;
+  /** Mean size of an answer, headers included, in bytes. */
+  answerBytes: number;
+  /** Answers other than 2xx, and connection errors and time-outs. */
+  failed: number;
+  /** Status codes of the failed answers, with their counts. */
+  failures: Record<string, number>;
+}
+
+const setupRequestModule = fileURLToPath(new URL('./drawRequest.cjs', import.meta.url));
+
+/** Load-generator threads: as many as the cores spare, at most four, dividing the connections evenly. */
+export function loadThreads(connections: number): number {
+  let threads = Math.min(4, Math.max(1, Math.floor(os.cpus().length / 3)), connections);
+  while (connections % threads) threads--;
+  return threads;
+}
+
+export async function measure(load: Load): Promise<Figures> {
+  const { request } = load;
+  const drawn = 'draw' in request;
+  const method = drawn ? (request.draw.draw === 'logo' ? 'GET' : 'POST') : request.method;
+  const result = await autocannon({
+    url: drawn ? load.url : load.url + request.path,
+    connections: load.connections,
+    duration: load.seconds,
+    workers: loadThreads(load.connections),
+    headers: { cookie: load.cookie, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    ...(drawn
+      ? { initialContext: request.draw, requests: [{ method, setupRequest: setupRequestModule }] }
+      : { method, body: request.body }),
+  });
+  const failures: Record<string, number> = {};
+  for (const [status, { count = 0 }] of Object.entries(result.statusCodeStats ?? {})) if (!status.startsWith('2')) failures[status] = count;
+  if (result.errors) failures.errors = result.errors;
+  return {
+    rps: result.requests.total / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    answerBytes: result.throughput.total / Math.max(1, result.requests.total),
+    failed: result.non2xx + result.errors,
+    failures,
+  };
+}

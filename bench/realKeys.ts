@@ -1,0 +1,68 @@
+// Real keys, read once from the server under test before measuring: every school code (paging through
+// the school search), every school's school-majors (its details, both learning ways) and every major of
+// the catalogue. Drawn requests built on them find real records.
+import { LEARNING_WAYS, SCHOOL_PAGE_SIZE, type SchoolMajorKey } from '@tarvel/contracts';
+import type { RealKeys } from './bodies.ts';
+import { callHomeInit } from './client.ts';
+
+/** Requests in flight at once while reading: quick, without a burst of thousands. */
+const PARALLEL = 16;
+const CATALOGUE_PAGE_SIZE = 100;
+
+export async function collectRealKeys(url: string, cookie: string): Promise<RealKeys> {
+  const schoolCodes = await allSchoolCodes(url, cookie);
+  const offerings = (await inParallel(schoolCodes, (code) => offeringsOf(url, cookie, code))).flat();
+  const majors = await catalogueMajors(url, cookie);
+  if (!schoolCodes.length || !offerings.length || !majors.length) {
+    throw new Error(`the server's dataset looks empty: ${schoolCodes.length} schools, ${offerings.length} school-majors, ${majors.length} majors`);
+  }
+  return { schoolCodes, offerings, majors };
+}
+
+async function allSchoolCodes(url: string, cookie: string): Promise<string[]> {
+  const open = { wz: [], lx: [], ts: [], km: '', yx: '' };
+  const first = await callHomeInit(url, cookie, 'getSchool', { ...open, PageIndex: 1 });
+  const pages = Math.ceil(first.TotalCount / SCHOOL_PAGE_SIZE);
+  const laterPages = Array.from({ length: pages - 1 }, (_, i) => i + 2);
+  const rest = await inParallel(laterPages, (PageIndex) => callHomeInit(url, cookie, 'getSchool', { ...open, PageIndex }));
+  return [first, ...rest].flatMap((page) => page.UniversityInfos.map((s) => s.UniversityCode));
+}
+
+async function offeringsOf(url: string, cookie: string, UniversityCode: string): Promise<SchoolMajorKey[]> {
+  const byWay = await Promise.all(
+    LEARNING_WAYS.map((MajorLearningWay) => callHomeInit(url, cookie, 'getSchoolDetails', { MajorLearningWay, UniversityCode })),
+  );
+  return byWay.flatMap((details) =>
+    'CollegeInfos' in details
+      ? details.CollegeInfos.flatMap((college) =>
+        college.MajorInfos.map((major) => ({
+          UniversityCode, CollegeCode: college.CollegeCode, MajorCode: major.MajorCode, MajorLearningWay: major.MajorLearningWay,
+        })))
+      : [],
+  );
+}
+
+async function catalogueMajors(url: string, cookie: string): Promise<RealKeys['majors']> {
+  const majors: RealKeys['majors'] = [];
+  for (let PageIndex = 1; ; PageIndex++) {
+    const page = await callHomeInit(url, cookie, 'getMajorGroupList', {
+      MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], SearchKeyword: '', PageIndex, PageSize: CATALOGUE_PAGE_SIZE,
+    });
+    majors.push(...page.MajorGroups.map((m) => ({ code: m.MajorCode, category: m.MajorBelongcategory, firstDiscipline: m.MajorBelongFirstDiscipline })));
+    if (page.MajorGroups.length < CATALOGUE_PAGE_SIZE) return majors;
+  }
+}
+
+/** Maps every item through `work`, PARALLEL at a time, keeping the order. */
+async function inParallel<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, lane));
+  return results;
+}
