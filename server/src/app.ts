@@ -52,6 +52,8 @@ export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'l
   const schools = new SchoolRepository(store.db);
   const services = { schools, schoolMajors: new SchoolMajorRepository(store.db), catalogue: new CatalogueRepository(store.db) };
   registerHomeInit(app, services, kit);
+  // The in-memory indexes of the current dataset are built before the server takes its first request.
+  await Promise.all(Object.values(services).map(async (service) => service.warm(await datasetVersion.current())));
   registerLogos(app, path.join(config.dataDir, 'logos'), async (code) => {
     const version = await datasetVersion.current();
     return { version, name: code ? (await schools.byCode(version, code))?.name : undefined };

@@ -30,6 +30,8 @@ import { clearTables, freshVersion, hasSchools, moveDatasetVersion } from '../db
 export interface BuildOptions {
   scale?: Scale;
   seed?: number;
+  /** The schools this many times over, under codes of their own (benchmarks only); 1 by default. */
+  copies?: number;
   /** Told the name of each stage as it starts. */
   onProgress?: (stage: string) => void;
 }
@@ -79,7 +81,7 @@ async function generateAndWrite(
   const scale = options.scale ?? 'full';
   const seed = options.seed ?? DEFAULT_SEED;
   options.onProgress?.('reading reference data');
-  const generated = generateDataset(loadReferenceData(), { scale, seed, onStage: options.onProgress });
+  const generated = generateDataset(loadReferenceData(), { scale, seed, copies: options.copies, onStage: options.onProgress });
   const { rows } = generated;
   const version = freshVersion(`demo-${seed}`);
   const written = await store.exclusive('dataset', async (trx) => {

@@ -1,4 +1,4 @@
-// `npm run data:build -- [--fixture] [--seed N]`: empties the dataset's tables of the database
+// `npm run data:build -- [--fixture] [--seed N] [--scale N]`: empties the dataset's tables of the database
 // and builds the demo dataset again, printing a line per stage and the row counts.
 import { parseArgs } from 'node:util';
 import { describeStore, loadConfig, paperStoreDir, storeOptions } from '../config.ts';
@@ -10,17 +10,24 @@ const { values } = parseArgs({
   options: {
     fixture: { type: 'boolean', default: false },
     seed: { type: 'string' },
+    scale: { type: 'string', default: '1' },
     help: { type: 'boolean', short: 'h', default: false },
   },
 });
 if (values.help) {
-  console.log(`Usage: npm run data:build -- [--fixture] [--seed N]
+  console.log(`Usage: npm run data:build -- [--fixture] [--seed N] [--scale N]
 
 Rebuilds the demo dataset in ${describeStore(loadConfig())} (DATABASE_URL for PostgreSQL, DATA_DIR for another folder):
 every school, college, major and yearly figure is replaced; accounts and other data stay.
   --fixture   the small dataset of the API tests instead of the full one
-  --seed N    another seed than ${DEFAULT_SEED}; the same seed always gives the same rows`);
+  --seed N    another seed than ${DEFAULT_SEED}; the same seed always gives the same rows
+  --scale N   N times the schools, copy k of a school under the code "<code>-k", for benchmarks only (default 1)`);
   process.exit(0);
+}
+const copies = Number(values.scale);
+if (!Number.isSafeInteger(copies) || copies < 1) {
+  console.error(`--scale must be a whole number of at least 1, not "${values.scale}"`);
+  process.exit(1);
 }
 const seed = values.seed === undefined ? DEFAULT_SEED : Number(values.seed);
 if (!Number.isSafeInteger(seed) || seed < 0) {
@@ -37,6 +44,7 @@ try {
   const summary = await rebuildDemoDataset(store, {
     scale: values.fixture ? 'fixture' : 'full',
     seed,
+    copies,
     onProgress: (stage) => console.error(`${elapsed()} s  ${stage}`),
   });
   const papers = await buildPaperLibrary(store, paperStoreDir(config), values.fixture ? FIXTURE_LIBRARY : FULL_LIBRARY);

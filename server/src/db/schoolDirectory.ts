@@ -52,20 +52,20 @@ interface DirectoryEntry {
  * Every school's profile, colleges and offerings for one dataset version, so that a school's page and a
  * school-major's header are read from memory instead of several queries per request. The offerings
  * are kept as columns grouped by school, their repeated texts shared, the yearly rows as one list of
- * years per offering: about 90 bytes per school-major.
+ * years per offering: about 170 bytes per school-major, most of it its GUID.
  */
 export class SchoolDirectory {
   private readonly entries = new Map<string, DirectoryEntry>();
   private readonly catalogue: ReadonlyMap<string, Pick<CatalogueMajorRow, 'category' | 'first_discipline'>>;
   // One entry per offering.
   private readonly guid: string[];
-  private readonly collegeCode: string[];
-  private readonly majorCode: string[];
-  private readonly majorName: string[];
-  private readonly learningWay: SchoolMajorRow['learning_way'][];
-  private readonly researchDirections: string[];
-  private readonly firstSubject: string[];
-  private readonly secondSubject: string[];
+  private readonly collegeCode: TextColumn;
+  private readonly majorCode: TextColumn;
+  private readonly majorName: TextColumn;
+  private readonly learningWay: TextColumn<SchoolMajorRow['learning_way']>;
+  private readonly researchDirections: TextColumn;
+  private readonly firstSubject: TextColumn;
+  private readonly secondSubject: TextColumn;
   private readonly enrolmentYear: Uint16Array;
   private readonly plannedEnrolment: Int32Array;
   /** The years of offering i are years[yearsStart[i]] … years[yearsStart[i + 1] − 1]. */
@@ -80,13 +80,13 @@ export class SchoolDirectory {
 
     const { offerings } = rows;
     this.guid = offerings.map((o) => o.guid);
-    this.collegeCode = offerings.map((o) => shared(o.college_code));
-    this.majorCode = offerings.map((o) => shared(o.major_code));
-    this.majorName = offerings.map((o) => shared(o.major_name));
-    this.learningWay = offerings.map((o) => o.learning_way);
-    this.researchDirections = offerings.map((o) => shared(o.research_directions));
-    this.firstSubject = offerings.map((o) => shared(o.first_subject));
-    this.secondSubject = offerings.map((o) => shared(o.second_subject));
+    this.collegeCode = new TextColumn(offerings.map((o) => o.college_code));
+    this.majorCode = new TextColumn(offerings.map((o) => o.major_code));
+    this.majorName = new TextColumn(offerings.map((o) => o.major_name));
+    this.learningWay = new TextColumn(offerings.map((o) => o.learning_way));
+    this.researchDirections = new TextColumn(offerings.map((o) => o.research_directions));
+    this.firstSubject = new TextColumn(offerings.map((o) => o.first_subject));
+    this.secondSubject = new TextColumn(offerings.map((o) => o.second_subject));
     this.enrolmentYear = Uint16Array.from(offerings, (o) => o.enrolment_year);
     this.plannedEnrolment = Int32Array.from(offerings, (o) => o.planned_enrolment);
     offerings.forEach((o, i) => {
@@ -122,10 +122,11 @@ export class SchoolDirectory {
     if (!entry) return [];
     const byCollege = new Map<string, OfferingEntry[]>();
     for (let i = entry.first; i < entry.end; i++) {
-      if (this.learningWay[i] !== learningWay) continue;
-      let list = byCollege.get(this.collegeCode[i]);
-      if (!list) byCollege.set(this.collegeCode[i], (list = []));
-      list.push({ major_code: this.majorCode[i], major_name: this.majorName[i], learning_way: this.learningWay[i] });
+      if (this.learningWay.at(i) !== learningWay) continue;
+      const college = this.collegeCode.at(i);
+      let list = byCollege.get(college);
+      if (!list) byCollege.set(college, (list = []));
+      list.push({ major_code: this.majorCode.at(i), major_name: this.majorName.at(i), learning_way: this.learningWay.at(i) });
     }
     return entry.colleges.map((c) => ({ code: c.code, name: c.name, offerings: byCollege.get(c.code) ?? [] }));
   }
@@ -134,19 +135,19 @@ export class SchoolDirectory {
     const entry = this.entries.get(schoolCode);
     if (!entry) return undefined;
     for (let i = entry.first; i < entry.end; i++) {
-      if (this.collegeCode[i] !== collegeCode || this.majorCode[i] !== majorCode || this.learningWay[i] !== learningWay) continue;
-      const major = this.catalogue.get(this.majorCode[i]);
+      if (this.collegeCode.at(i) !== collegeCode || this.majorCode.at(i) !== majorCode || this.learningWay.at(i) !== learningWay) continue;
+      const major = this.catalogue.get(majorCode);
       if (!major) return undefined;
       return {
         guid: this.guid[i],
-        major_code: this.majorCode[i],
-        major_name: this.majorName[i],
-        learning_way: this.learningWay[i],
+        major_code: majorCode,
+        major_name: this.majorName.at(i),
+        learning_way: this.learningWay.at(i),
         enrolment_year: this.enrolmentYear[i],
         planned_enrolment: this.plannedEnrolment[i],
-        research_directions: this.researchDirections[i],
-        first_subject: this.firstSubject[i],
-        second_subject: this.secondSubject[i],
+        research_directions: this.researchDirections.at(i),
+        first_subject: this.firstSubject.at(i),
+        second_subject: this.secondSubject.at(i),
         category: major.category,
         first_discipline: major.first_discipline,
         admissionYears: Array.from(this.years.subarray(this.yearsStart[i], this.yearsStart[i + 1])),
@@ -156,7 +157,26 @@ export class SchoolDirectory {
   }
 }
 
-/** One copy of each distinct text: the same college code or subject line read from many rows is kept once. */
+/** A column of texts with many repeats: each distinct text kept once, and per row the number of its text. */
+class TextColumn<T extends string = string> {
+  private readonly texts: T[] = [];
+  private readonly numbers: Uint32Array;
+
+  constructor(values: readonly T[]) {
+    const numberOf = new Map<T, number>();
+    this.numbers = Uint32Array.from(values, (text) => {
+      let number = numberOf.get(text);
+      if (number === undefined) numberOf.set(text, (number = this.texts.push(text) - 1));
+      return number;
+    });
+  }
+
+  at(row: number): T {
+    return this.texts[this.numbers[row]];
+  }
+}
+
+/** One copy of each distinct text: the same college code or name read from many rows is kept once. */
 function sharedTexts(): (text: string) => string {
   const texts = new Map<string, string>();
   return (text) => {

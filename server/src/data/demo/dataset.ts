@@ -13,7 +13,7 @@ import { zonesOf } from './provinces.ts';
 import { streamFor } from './random.ts';
 import { buildRealAdmissions, realKey, type RealAdmissions } from './real-admissions.ts';
 import type { ReferenceData } from './reference.ts';
-import { instituteSchools, universitySchools, type DemoSchool } from './schools.ts';
+import { copiesOf, instituteSchools, universitySchools, type DemoSchool } from './schools.ts';
 
 export const ENROLMENT_YEAR = 2026;
 
@@ -45,6 +45,8 @@ export interface GeneratedDataset {
 export interface GenerateOptions {
   scale: Scale;
   seed: number;
+  /** How many times over the schools are there, each copy with colleges, majors and figures of its own; 1 by default. For benchmarks only. */
+  copies?: number;
   /** Called before each stage, for a progress line. */
   onStage?: (stage: string) => void;
 }
@@ -53,7 +55,7 @@ export interface GenerateOptions {
 const NOTICE_SHARE = 0.22;
 
 /** Generates the whole dataset in memory from the reference data and the seed; nothing here touches the database. */
-export function generateDataset(reference: ReferenceData, { scale, seed, onStage }: GenerateOptions): GeneratedDataset {
+export function generateDataset(reference: ReferenceData, { scale, seed, copies = 1, onStage }: GenerateOptions): GeneratedDataset {
   onStage?.('schools');
   const zones = zonesOf(reference.provinces);
   let schools: DemoSchool[] = [
@@ -66,6 +68,7 @@ export function generateDataset(reference: ReferenceData, { scale, seed, onStage
     const missing = FIXTURE_SCHOOLS.filter((code) => !schools.some((s) => s.row.code === code));
     if (missing.length) throw new Error(`fixture schools missing from the reference data: ${missing.join(', ')}`);
   }
+  schools = copiesOf(schools, copies);
   schools.sort((a, b) => a.row.sort_rank - b.row.sort_rank);
 
   const catalogue = buildCatalogue(reference.disciplines);

@@ -85,6 +85,23 @@ export function instituteSchools(institutes: readonly ResearchInstituteRecord[],
   });
 }
 
+/**
+ * The schools `copies` times over, for benchmarks on more data than there is. Copy k (2 … copies) of a
+ * school keeps its name, place, flags and texts under the code `<code>-<k>`, which no five-digit unit
+ * code can be; the school code has no fixed length in the contracts, and such codes never reach the
+ * importer. A copy ranks right after its school and draws colleges, majors and figures of its own.
+ */
+export function copiesOf(schools: readonly DemoSchool[], copies: number): DemoSchool[] {
+  const all = [...schools];
+  for (let k = 2; k <= copies; k++) {
+    for (const school of schools) {
+      const code = `${school.row.code}-${k}`;
+      all.push({ ...school, row: { ...school.row, code, guid: guidOf('school', code), source: 'demo' } });
+    }
+  }
+  return all;
+}
+
 const INSTITUTE_TYPES: [RegExp, TeachType][] = [
   [/社会科学|党校|国际问题|国际关系|财政|金融|贸易|情报|科学技术信息/, '其他'],
   [/艺术|电影/, '艺术类'],
