@@ -184,6 +184,27 @@ describe('logging out', () => {
   });
 });
 
+describe('a session that ends while the app is in use', () => {
+  it('forgets the user on the refused call and opens the log-in over the screen, which a new log-in returns to', async () => {
+    const { context, page, username } = await loggedInPhone();
+    const schoolDetails = 'pages/index/SchoolDetails?UniversityCode=10001';
+    await page.goto(app.url(`/${schoolDetails}`));
+    const details = screen(page, 'pages/index/SchoolDetails');
+    await expect.poll(() => details.locator('.head__name').textContent()).toBe('北京大学');
+
+    await context.clearCookies();
+    await details.locator('.way').click();
+    await page.locator('.van-popover__action', { hasText: /^非全日制$/ }).click();
+    // Had the user been kept, the log-in screen would leave again at once.
+    await shows(page, LOGIN);
+    expect(new URL(page.url()).searchParams.get('redirect')).toBe(`/${schoolDetails}`);
+
+    await logInOnScreen(page, username);
+    await shows(page, 'pages/index/SchoolDetails');
+    expect(await screen(page, LOGIN).count()).toBe(0);
+  });
+});
+
 describe('checking for updates', () => {
   it('tells the user when the installed version is the newest', async () => {
     const { page } = await loggedInPhone();

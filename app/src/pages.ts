@@ -6,12 +6,12 @@
 export type TitleBarStyle = 'default' | 'none';
 export type PageGroup = 'main' | 'tool' | 'platform';
 
-export interface PageEntry {
-  readonly path: string;
+export interface PageEntry<P extends string = string, Q extends string = string> {
+  readonly path: P;
   /** Title-bar text; '' for screens that set their title at run time or have none. */
   readonly title: string;
   /** Query parameters the screen reads; every value arrives as text. */
-  readonly query: readonly string[];
+  readonly query: readonly Q[];
   /** Opening the screen needs a valid log-in. */
   readonly login: boolean;
   readonly titleBar: TitleBarStyle;
@@ -30,7 +30,8 @@ export const LOGIN_PATH = 'pages/account/login';
 
 const UNIVERSITY_MAJOR = ['UniversityCode', 'CollegeCode', 'MajorCode', 'MajorLearningWay'] as const;
 
-const tab = (path: string): PageEntry => ({
+// The entries keep their paths and query names as literal types, so that navigation is checked against them.
+const tab = <const P extends string>(path: P): PageEntry<P, never> => ({
   path,
   title: '',
   query: [],
@@ -40,8 +41,13 @@ const tab = (path: string): PageEntry => ({
   topColor: BRAND_BLUE,
 });
 
-const tool = (name: string, title: string, query: readonly string[] = [], login = false): PageEntry => ({
-  path: `pages/index/${name}`,
+const tool = <const N extends string, const Q extends string = never>(
+  name: N,
+  title: string,
+  query: readonly Q[] = [],
+  login = false,
+): PageEntry<`pages/index/${N}`, Q> => ({
+  path: `pages/index/${name}` as const,
   title,
   query,
   login,
@@ -50,7 +56,12 @@ const tool = (name: string, title: string, query: readonly string[] = [], login 
   topColor: TITLE_BAR_WHITE,
 });
 
-const platformScreen = (path: string, title: string, titleBar: TitleBarStyle = 'default', query: readonly string[] = []): PageEntry => ({
+const platformScreen = <const P extends string, const Q extends string = never>(
+  path: P,
+  title: string,
+  titleBar: TitleBarStyle = 'default',
+  query: readonly Q[] = [],
+): PageEntry<P, Q> => ({
   path,
   title,
   query,
@@ -60,7 +71,7 @@ const platformScreen = (path: string, title: string, titleBar: TitleBarStyle = '
   topColor: titleBar === 'none' ? SCREEN_BACKGROUND : TITLE_BAR_WHITE,
 });
 
-export const pages: readonly PageEntry[] = [
+export const pages = [
   tab(ENTRY_PATH),
   tab('pages/my/my'),
   // Screens of the account, update and survey services.
@@ -90,7 +101,12 @@ export const pages: readonly PageEntry[] = [
   tool('AdmitDetails', '专业详情', UNIVERSITY_MAJOR, true),
   tool('Adjust', '调剂公告'),
   tool('AdjustDetails', '调剂专业详情', [...UNIVERSITY_MAJOR, 'AdjustYear'], true),
-];
+] as const;
+
+type Page = (typeof pages)[number];
+export type PagePath = Page['path'];
+/** The query parameters the page of a path declares. */
+export type PageQueryName<P extends PagePath> = Extract<Page, { readonly path: P }>['query'][number];
 
 export interface TabEntry {
   readonly path: string;
@@ -99,7 +115,7 @@ export interface TabEntry {
   readonly selectedIcon: string;
 }
 
-export const tabs: readonly TabEntry[] = [
+export const tabs = [
   {
     path: ENTRY_PATH,
     text: '首页',
@@ -112,9 +128,12 @@ export const tabs: readonly TabEntry[] = [
     icon: '/static/images/tabbar/my_default_3x.png',
     selectedIcon: '/static/images/tabbar/my_selected_3x.png',
   },
-];
+] as const satisfies readonly TabEntry[];
 
-const byPath = new Map(pages.map((entry) => [entry.path, entry]));
+/** The screens that open over another one; a tab screen is reached through the tab bar only. */
+export type ScreenPath = Exclude<PagePath, (typeof tabs)[number]['path']>;
+
+const byPath = new Map<string, PageEntry>(pages.map((entry) => [entry.path, entry]));
 
 export const findPage = (path: string): PageEntry | undefined => byPath.get(path);
 export const isTabPath = (path: string): boolean => tabs.some((entry) => entry.path === path);

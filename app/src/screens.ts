@@ -1,7 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import HomeScreen from './pages/home/home.vue';
 import MyScreen from './pages/my/my.vue';
-import ScreenLoadFailed from './components/ScreenLoadFailed.vue';
+import ScreenLoadFailed from './components/shell/ScreenLoadFailed.vue';
 import { ENTRY_PATH } from './pages.ts';
 
 /** The two tab screens come with the first download; every other screen loads on first use. */

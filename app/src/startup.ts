@@ -3,9 +3,19 @@ import { useAccount } from './platform/account.ts';
 import { useAppState } from './platform/appState.ts';
 import { log } from './platform/log.ts';
 import { watchNetwork } from './platform/network.ts';
+import { openLogin } from './platform/pageStack.ts';
 import { installedResources } from './platform/resources.ts';
 import { chooseVersion } from './platform/version.ts';
+import { onSessionLost } from './services/call.ts';
 import { settings } from './settings.ts';
+
+/** A call found the session gone: the user is forgotten, and the log-in opens carrying the screen it came from. */
+function reactToLostSessions(): void {
+  onSessionLost(() => {
+    useAccount().signedOut();
+    openLogin();
+  });
+}
 
 /** Records the version once the resources are known; without them the version simply stays unknown. */
 function recordVersion(): void {
@@ -24,6 +34,7 @@ function logVisibility(): void {
 /** The app object's start: nothing here is waited for, so the first screen shows at once. */
 export function launch(): void {
   log.info('App Launch');
+  reactToLostSessions();
   recordVersion();
   watchNetwork();
   void useAccount().restore();

@@ -1,10 +1,10 @@
 import { computed, ref, shallowReactive, type Ref } from 'vue';
-import { ENTRY_PATH, findPage, isTabPath, LOGIN_PATH, type PageEntry } from '../pages.ts';
+import { ENTRY_PATH, findPage, isTabPath, LOGIN_PATH, type PageEntry, type PagePath, type PageQueryName, type ScreenPath } from '../pages.ts';
 import { EventChannel, type EventHandlers } from './eventChannel.ts';
 import { useAccount } from './account.ts';
 import { guard, loginFor, needsLogin } from './guard.ts';
 import { log } from './log.ts';
-import { parseUrl, toUrl, type Location, type Query, type QueryInput } from './url.ts';
+import { parseUrl, toQuery, toUrl, type Location, type Query, type QueryInput } from './url.ts';
 
 /** One opened screen. It stays mounted, with its state, for as long as it is on the stack. */
 export interface PageInstance {
@@ -20,12 +20,13 @@ export interface PageInstance {
   depth: number;
 }
 
-export interface OpenOptions {
-  /** Added to the query of the address; values are handed over as text. */
-  query?: QueryInput;
-  /** Named handlers the opened screen can signal over its event channel. */
-  events?: EventHandlers;
-}
+/**
+ * The query a screen can be opened with: the parameters its page declares and no others, each handed
+ * over as text.
+ */
+export type PageQuery<P extends PagePath> = [PageQueryName<P>] extends [never]
+  ? Record<string, never>
+  : { readonly [K in PageQueryName<P>]?: QueryInput[string] };
 
 interface HistoryMark {
   key: string;
@@ -96,9 +97,9 @@ function replaceAll(location: Location): void {
   history.replaceState(markOf(page), '', toUrl(location));
 }
 
-/** Checks an address a screen wants to open; tab screens are reached through the tab bar only. */
-function screenAddress(url: string, options: OpenOptions): Location | undefined {
-  const target = parseUrl(url, options.query);
+/** Checks an address that came as text (a log-in's redirect); tab screens are reached through the tab bar only. */
+function screenAddress(url: string): Location | undefined {
+  const target = parseUrl(url);
   if (!findPage(target.path)) {
     log.error('页面不存在', url);
     return undefined;
@@ -110,26 +111,29 @@ function screenAddress(url: string, options: OpenOptions): Location | undefined 
   return target;
 }
 
-/** Opens a screen over the current one, which stays alive underneath. */
-export function open(url: string, options: OpenOptions = {}): boolean {
-  const target = screenAddress(url, options);
-  if (!target) return false;
-  const shown = guard(target);
-  push(shown, shown === target ? options.events : undefined);
-  return true;
-}
-
-/** Closes the current screen and opens another in its place. */
-export function replace(url: string, options: OpenOptions = {}): boolean {
-  const target = screenAddress(url, options);
-  if (!target) return false;
+/** The current screen closes, and the target (or the log-in it needs first) takes its place. */
+function replaceTop(target: Location): void {
   const shown = guard(target);
   const depth = topPage.value?.depth ?? 0;
   stack.pop();
-  const page = instanceFor(shown, depth, shown === target ? options.events : undefined);
+  const page = instanceFor(shown, depth);
   stack.push(page);
   history.replaceState(markOf(page), '', toUrl(shown));
-  return true;
+}
+
+/**
+ * Opens a screen over the current one, which stays alive underneath. `events` are named handlers the
+ * opened screen can signal over its event channel.
+ */
+export function open<P extends ScreenPath>(path: P, query?: PageQuery<P>, events?: EventHandlers): void {
+  const target: Location = { path, query: toQuery(query) };
+  const shown = guard(target);
+  push(shown, shown === target ? events : undefined);
+}
+
+/** Closes the current screen and opens another in its place. */
+export function replace<P extends ScreenPath>(path: P, query?: PageQuery<P>): void {
+  replaceTop({ path, query: toQuery(query) });
 }
 
 /** Returns to the screen below; a screen with nothing below (reached by its address) leads to the entry screen. */
@@ -158,9 +162,10 @@ export function openLogin(): void {
  */
 export function continueAfterLogin(redirect: string | undefined): void {
   const below = stack[stack.length - 2];
-  const target = redirect ? toUrl(parseUrl(redirect)) : undefined;
-  const goingBelow = below !== undefined && (target === undefined || toUrl(locationOf(below)) === target);
-  if (goingBelow || target === undefined || !replace(target)) back();
+  const target = redirect ? screenAddress(redirect) : undefined;
+  const goingBelow = below !== undefined && (target === undefined || toUrl(locationOf(below)) === toUrl(target));
+  if (goingBelow || target === undefined) back();
+  else replaceTop(target);
 }
 
 function onHistoryMove(event: PopStateEvent): void {

@@ -15,7 +15,7 @@ function fakePlatform(...answers: CallResult<UpdateRecord>[]) {
     check: vi.fn(async () => answers.shift() ?? failed),
     downloadAddress: vi.fn(async (url: string) => `${url}?signed=1`),
     install: vi.fn(async () => undefined),
-    openPopup: vi.fn<(address: string) => void>(),
+    openPopup: vi.fn<(storageKey: string) => void>(),
     storage: { setText: (key: string, value: string) => void stored.set(key, value), remove: (key: string) => void stored.delete(key) },
     toast: vi.fn(),
     logError: vi.fn(),
@@ -50,7 +50,7 @@ describe('the update check', () => {
   it('leaves a non-silent update for the pop-up under __package_info__ and opens it', async () => {
     const { environment, stored } = fakePlatform(ok(NEWER), ok(NEWER));
     await checkForUpdate(environment);
-    expect(environment.openPopup).toHaveBeenCalledWith('/pages/update/popup?local_storage_key=__package_info__');
+    expect(environment.openPopup).toHaveBeenCalledWith(PACKAGE_INFO_KEY);
     expect(readUpdateRecord(stored.get(PACKAGE_INFO_KEY) ?? null)).toEqual({ ...NEWER, url: 'https://example.test/app?signed=1' });
     expect(environment.install).not.toHaveBeenCalled();
   });

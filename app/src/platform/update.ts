@@ -3,7 +3,6 @@ import type { CallResult } from '../services/call.ts';
 
 /** The local-storage key that carries a found update to the update pop-up. */
 export const PACKAGE_INFO_KEY = '__package_info__';
-export const UPDATE_POPUP_ADDRESS = `/pages/update/popup?local_storage_key=${PACKAGE_INFO_KEY}`;
 
 export type UpdateRecord = UpgradeCheckResult;
 
@@ -13,8 +12,8 @@ export interface UpdateEnvironment {
   /** The address to download a stored package from; the web build serves packages at their own address. */
   downloadAddress(url: string): Promise<string>;
   install(record: UpdateRecord): Promise<void>;
-  /** Throws with the reason when the pop-up cannot be opened. */
-  openPopup(address: string): void;
+  /** Opens the pop-up on the record stored under the key; throws with the reason when it cannot. */
+  openPopup(storageKey: string): void;
   storage: { setText(key: string, value: string): void; remove(key: string): void };
   toast(message: string): void;
   logError(...parts: unknown[]): void;
@@ -53,7 +52,7 @@ async function take(record: UpdateRecord, environment: UpdateEnvironment): Promi
   }
   environment.storage.setText(PACKAGE_INFO_KEY, JSON.stringify(record));
   try {
-    environment.openPopup(UPDATE_POPUP_ADDRESS);
+    environment.openPopup(PACKAGE_INFO_KEY);
   } catch (reason) {
     environment.logError('更新弹框跳转失败', reason);
     environment.storage.remove(PACKAGE_INFO_KEY);

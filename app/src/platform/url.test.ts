@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseUrl, toUrl } from './url.ts';
+import { parseUrl, toQuery, toUrl } from './url.ts';
 
 describe('screen addresses', () => {
   it.each([
@@ -12,8 +12,7 @@ describe('screen addresses', () => {
   });
 
   it('hands every query value over as text and leaves out absent ones', () => {
-    const location = parseUrl('/pages/index/ExamResult', { index: 0, flag: true, gone: undefined, none: null });
-    expect(location.query).toEqual({ index: '0', flag: 'true' });
+    expect(toQuery({ index: 0, flag: true, gone: undefined, none: null })).toEqual({ index: '0', flag: 'true' });
   });
 
   it('survives a round trip with characters that need escaping', () => {

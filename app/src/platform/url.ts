@@ -19,11 +19,10 @@ export function toQuery(input: QueryInput = {}): Record<string, string> {
 }
 
 /** Reads `/pages/index/School?x=1` (leading slash optional); an empty path means the entry screen. */
-export function parseUrl(url: string, extraQuery?: QueryInput): Location {
+export function parseUrl(url: string): Location {
   const [pathPart, search = ''] = url.split('?', 2);
   const path = pathPart.replace(/^\/+|\/+$/g, '') || ENTRY_PATH;
-  const query = { ...Object.fromEntries(new URLSearchParams(search)), ...toQuery(extraQuery) };
-  return { path, query };
+  return { path, query: Object.fromEntries(new URLSearchParams(search)) };
 }
 
 export function toUrl({ path, query }: Location): string {

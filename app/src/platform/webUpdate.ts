@@ -62,9 +62,7 @@ export const webUpdate: UpdateEnvironment = {
   // Packages are served at the address the release names; there is no file store handing out temporary ones.
   downloadAddress: async (url) => url,
   install: installUpdate,
-  openPopup(address) {
-    if (!open(address)) throw new Error(`无法打开 ${address}`);
-  },
+  openPopup: (storageKey) => open('pages/update/popup', { local_storage_key: storageKey }),
   storage,
   toast,
   logError: log.error,

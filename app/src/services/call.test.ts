@@ -1,18 +1,16 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAccount } from '../platform/account.ts';
 import { startLoading, toast } from '../platform/feedback.ts';
-import { openLogin } from '../platform/pageStack.ts';
-import { getEnvelope, NETWORK_FAILURE_MESSAGE, postEnvelope, REQUEST_TIMEOUT_MS } from './call.ts';
+import { getEnvelope, NETWORK_FAILURE_MESSAGE, onSessionLost, postEnvelope, REQUEST_TIMEOUT_MS } from './call.ts';
 
 vi.mock('../platform/feedback.ts', () => ({ startLoading: vi.fn(() => vi.fn()), toast: vi.fn() }));
-vi.mock('../platform/pageStack.ts', () => ({ openLogin: vi.fn() }));
+
+const sessionLost = vi.fn();
+onSessionLost(sessionLost);
 
 const answer = (status: number, body: unknown) =>
   Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
 
 beforeEach(() => {
-  setActivePinia(createPinia());
   vi.clearAllMocks();
 });
 afterEach(() => {
@@ -39,7 +37,7 @@ describe('calls to the back end', () => {
     const result = await postEnvelope('/api/HomeInit/getSchool', {}, { quiet: false });
     expect(result).toMatchObject({ Success: false, Message: message });
     expect(toast).toHaveBeenCalledWith(message);
-    expect(openLogin).not.toHaveBeenCalled();
+    expect(sessionLost).not.toHaveBeenCalled();
   });
 
   it('gives up after the time-out with the network message', async () => {
@@ -52,23 +50,21 @@ describe('calls to the back end', () => {
     await expect(pending).resolves.toMatchObject({ Success: false, Message: NETWORK_FAILURE_MESSAGE });
   });
 
-  it.each(['NOT_LOGGED_IN', 'SESSION_EXPIRED'])('forgets the user and opens the log-in screen on %s', async (code) => {
-    vi.stubGlobal('fetch', vi.fn(() => answer(401, { Success: false, Message: '请先登录', Code: code })));
-    const account = useAccount();
-    account.signedIn({ _id: 'u1', nickname: '小明', role: '' });
+  it.each([
+    ['NOT_LOGGED_IN', () => answer(401, { Success: false, Message: '请先登录', Code: 'NOT_LOGGED_IN' })],
+    ['SESSION_EXPIRED', () => answer(401, { Success: false, Message: '登录已过期', Code: 'SESSION_EXPIRED' })],
+    ['a 401 without an envelope', () => answer(401, 'Unauthorized')],
+  ])('reacts once to the lost session on %s', async (_case, reply) => {
+    vi.stubGlobal('fetch', vi.fn(reply));
     await postEnvelope('/api/HomeInit/getAdmitDetails', {}, { quiet: true });
-    expect(openLogin).toHaveBeenCalledTimes(1);
-    expect(account.loggedIn).toBe(false);
+    expect(sessionLost).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the user and the screen alone when being logged out is the answer asked for', async () => {
+  it('does not react when being logged out is the answer asked for', async () => {
     vi.stubGlobal('fetch', vi.fn(() => answer(401, { Success: false, Message: '请先登录', Code: 'NOT_LOGGED_IN' })));
-    const account = useAccount();
-    account.signedIn({ _id: 'u1', nickname: '小明', role: '' });
     const result = await getEnvelope('/api/auth/me', { quiet: true, loggedOutIsAnswer: true });
     expect(result).toMatchObject({ Success: false, Code: 'NOT_LOGGED_IN' });
-    expect(openLogin).not.toHaveBeenCalled();
-    expect(account.loggedIn).toBe(true);
+    expect(sessionLost).not.toHaveBeenCalled();
   });
 
   it('keeps a quiet call silent: no loading indicator, no toast', async () => {

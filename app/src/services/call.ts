@@ -1,8 +1,6 @@
 // Types only: the contracts' runtime schemas have no place in the app's download.
 import type { Envelope, ErrorCode } from '@tarvel/contracts';
-import { useAccount } from '../platform/account.ts';
 import { startLoading, toast } from '../platform/feedback.ts';
-import { openLogin } from '../platform/pageStack.ts';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const NETWORK_FAILURE_MESSAGE = '网络异常，请稍后重试';
@@ -37,6 +35,16 @@ const isEnvelope = (value: unknown): value is Envelope<unknown> =>
 
 const LOGIN_CODES: ReadonlySet<string> = new Set<ErrorCode>(['NOT_LOGGED_IN', 'SESSION_EXPIRED']);
 
+let sessionLost = () => {};
+
+/**
+ * What the app does when a call finds the log-in missing or expired. The start-up sets it, because the
+ * reaction needs the account and the page stack, which themselves call the back end through here.
+ */
+export function onSessionLost(reaction: () => void): void {
+  sessionLost = reaction;
+}
+
 async function send<D>(url: string, init: RequestInit): Promise<CallResult<D>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -59,16 +67,13 @@ async function call<D>(url: string, init: RequestInit, { quiet, loggedOutIsAnswe
   const result = await send<D>(url, init);
   endLoading?.();
   if (!result.Success) {
-    if (LOGIN_CODES.has(result.Code) && !loggedOutIsAnswer) {
-      useAccount().signedOut();
-      openLogin();
-    }
+    if (LOGIN_CODES.has(result.Code) && !loggedOutIsAnswer) sessionLost();
     if (!quiet) toast(result.Message || NETWORK_FAILURE_MESSAGE);
   }
   return result;
 }
 
-/** POSTs a JSON record and resolves with the answer envelope; a missing or expired log-in opens the log-in screen. */
+/** POSTs a JSON record and resolves with the answer envelope; a missing or expired log-in sets off the session-lost reaction. */
 export const postEnvelope = <D>(url: string, body: unknown, style: CallStyle): Promise<CallResult<D>> =>
   call<D>(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, style);
 

@@ -1,0 +1,24 @@
+import type { HomeInitData, HomeInitMethod, HomeInitRequest } from '@tarvel/contracts';
+import { quietHomeInit } from '../services/homeInit.ts';
+import { usePagedList, type PageAnswer, type PagedList, type PageRequest } from './usePagedList.ts';
+
+/** The data-service methods that answer page by page: those whose request names the page. */
+export type PagedMethod = {
+  [M in HomeInitMethod]: HomeInitRequest<M> extends { PageIndex: number } ? M : never;
+}[HomeInitMethod];
+
+/**
+ * The paged list of one data-service method. The screen says how its state makes the request for a
+ * page and where the answer holds the page's records and total; asking, failing, restarting and dropping
+ * stale answers are the paged list's. The list shows its own progress, so the calls are quiet.
+ */
+export function useHomeInitList<M extends PagedMethod, T>(
+  method: M,
+  request: (page: PageRequest) => HomeInitRequest<M>,
+  pageOf: (data: HomeInitData<M>) => PageAnswer<T>,
+): PagedList<T> {
+  return usePagedList(async (page) => {
+    const answer = await quietHomeInit.call(method, request(page));
+    return answer.Success ? pageOf(answer.Data) : undefined;
+  });
+}
