@@ -23,6 +23,11 @@ export interface SchoolOfferings {
   majors: ReadonlyMap<string, readonly string[]>;
 }
 
+export interface SchoolPage {
+  schools: SearchableSchool[];
+  total: number;
+}
+
 export interface SchoolFilter {
   provinces: readonly string[];
   teachTypes: readonly string[];
@@ -66,8 +71,14 @@ export class SchoolSearch {
     return position === undefined ? undefined : this.schools[position];
   }
 
+  /** One page of the matching schools, in display order, and how many match in all. */
+  page(filter: SchoolFilter, pageIndex: number, pageSize: number): SchoolPage {
+    const { positions, total } = pageOf(this.match(filter), pageIndex, pageSize);
+    return { schools: positions.map((p) => this.schools[p]), total };
+  }
+
   /** The schools that pass every non-empty part of the filter. */
-  match(filter: SchoolFilter): Bitset {
+  private match(filter: SchoolFilter): Bitset {
     return matchAll(this.schools.length, [
       this.provinces.anyOf(filter.provinces),
       this.teachTypes.anyOf(filter.teachTypes),
@@ -76,11 +87,5 @@ export class SchoolSearch {
       this.names.matching(filter.nameKeyword),
       filter.majorCode === undefined ? undefined : this.majors.anyOf([filter.majorCode]),
     ]);
-  }
-
-  /** One page of the matching schools, in display order, and how many match in all. */
-  page(filter: SchoolFilter, pageIndex: number, pageSize: number): { schools: SearchableSchool[]; total: number } {
-    const { positions, total } = pageOf(this.match(filter), pageIndex, pageSize);
-    return { schools: positions.map((p) => this.schools[p]), total };
   }
 }

@@ -1,13 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
-import { SchoolSearch, type SchoolFilter, type SearchableSchool } from './schoolSearch.ts';
+import { SchoolSearch, type SchoolFilter, type SchoolPage, type SearchableSchool } from './schoolSearch.ts';
 import { VersionedValue } from './datasetVersion.ts';
 import { characteristicOf, featuresOf } from '../domain/schools.ts';
-
-export interface SchoolPage {
-  schools: SearchableSchool[];
-  total: number;
-}
 
 /** The school lists, served from filter sets held in memory per dataset version. */
 export class SchoolRepository {
