@@ -72,8 +72,6 @@ export default defineConfig({
   },
   build: {
     rolldownOptions: {
-      // The contracts only declare; an import of their vocabulary must not bring the runtime schemas along.
-      treeshake: { moduleSideEffects: [{ test: /[\\/]contracts[\\/]src[\\/]/, sideEffects: false }] },
       output: {
         codeSplitting: {
           // A group takes its screens only; what they share with the home screen stays in common chunks.
