@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyCompress from '@fastify/compress';
+import { ErrorCode } from '@tarvel/contracts';
 import { loadConfig, paperStoreDir, storeFile, type Config } from './config.ts';
 import { openStore, type Store, type StoreOptions } from './db/store.ts';
 import { AnswerCache, DatasetVersion } from './db/datasetVersion.ts';
@@ -18,7 +21,10 @@ import { AccountService } from './auth/accounts.ts';
 import { refuseCrossSiteWrites, registerAuth } from './auth/routes.ts';
 import { ReleaseRepository } from './db/releases.ts';
 import { registerUpgrade } from './upgrade/routes.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { installErrorHandling, refuse } from './http/errors.ts';
+import { answerClientError, createLimitedServer } from './http/connections.ts';
+import { installJsonBody } from './http/jsonBody.ts';
+import { installSecurityHeaders } from './http/headers.ts';
 import { registerHomeInit } from './homeinit/routes.ts';
 import { registerStaticFiles } from './files/static.ts';
 import { registerLogos } from './files/logo.ts';
@@ -30,15 +36,29 @@ import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
 
-export async function buildApp(store: Store, config: Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answerCacheBytes'>): Promise<FastifyInstance> {
+export type AppConfig = Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answerCacheBytes' | 'connectionLimits' | 'pageSources'>;
+
+export async function buildApp(store: Store, config: AppConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
+    serverFactory: createLimitedServer(config.connectionLimits),
+    clientErrorHandler: answerClientError,
+    // A malformed address (/api/HomeInit/%ff) is refused in the envelope, as every other refusal.
+    frameworkErrors: (error, _request, reply) => refuse(reply, ErrorCode.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? 'url: is not a valid address' : error.message),
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not coerced: "1" is not a page number. Fields a request schema does not
     // name are dropped before anything (handler, answer cache) reads the body.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: 'all' } },
   });
   installErrorHandling(app);
+  installJsonBody(app);
+  installSecurityHeaders(app, config.pageSources);
+  // Text answers over 1 KB go compressed to clients that take it; brotli at a quality that costs little per answer.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyCookie);
   refuseCrossSiteWrites(app);
 
@@ -74,6 +94,8 @@ export interface StartOptions {
   database?: StoreOptions;
   dataset?: 'fixture' | 'full';
   logLevel?: string;
+  /** Settings that differ from the environment's, for a test. */
+  config?: Partial<AppConfig>;
 }
 
 export interface RunningServer {
@@ -92,7 +114,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const scale = options.dataset ?? 'fixture';
   await ensureDataset(store, { scale });
   await ensurePaperLibrary(store, paperStoreDir({ dataDir }), scale === 'full' ? FULL_LIBRARY : FIXTURE_LIBRARY);
-  const app = await buildApp(store, { ...config, dataDir, logLevel: options.logLevel ?? 'warn' });
+  const app = await buildApp(store, { ...config, dataDir, logLevel: options.logLevel ?? 'warn', ...options.config });
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return {
     url: address,

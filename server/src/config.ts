@@ -2,6 +2,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StoreOptions } from './db/store.ts';
+import { REQUEST_TIMEOUT_MS, type ConnectionLimits } from './http/connections.ts';
+import type { PageSources } from './http/headers.ts';
 
 /** The repository root, so that paths work whatever the working directory. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -23,6 +25,10 @@ export interface Config {
   poolSize: number;
   /** Server processes of `npm run start:cluster`. */
   workers: number;
+  /** Open connections a process takes, in total and from one address. */
+  connectionLimits: ConnectionLimits;
+  /** The app's outside addresses (its `VITE_…` build settings), which the pages' content policy allows. */
+  pageSources: PageSources;
 }
 
 function wholeNumber(name: string, value: string | undefined, fallback: number, min = 1): number {
@@ -50,6 +56,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     answerCacheBytes: wholeNumber('ANSWER_CACHE_MB', env.ANSWER_CACHE_MB, 64, 0) * 1024 * 1024,
     poolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 16),
     workers: wholeNumber('WORKERS', env.WORKERS, os.availableParallelism()),
+    connectionLimits: {
+      total: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
+      perAddress: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 256),
+      requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    },
+    pageSources: {
+      content: [env.VITE_LOGO_SERVICE_BASE, env.VITE_OBJECT_STORAGE_BASE, env.VITE_PAST_PAPER_BASE].filter((a): a is string => !!a),
+      frames: [env.VITE_AGREEMENT_URL, env.VITE_PRIVACY_URL].filter((a): a is string => !!a),
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../db/datasetVersion.ts';
+import { IMAGE_POLICY } from '../http/headers.ts';
 
 /** A school's name for its drawn logo, under the dataset version it was read from. */
 export type SchoolNameOf = (code: string) => Promise<{ version: string; name: string | undefined }>;
@@ -74,7 +75,8 @@ export function registerLogos(app: FastifyInstance, logosDir: string, schoolName
     let logo = logos.get(stamp, code);
     if (!logo) logos.set(stamp, code, (logo = await logoOf(code)));
 
-    reply.header('ETag', logo.etag).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    // A stored SVG could hold script; opened on its own, it runs none.
+    reply.header('ETag', logo.etag).header('Cache-Control', 'public, max-age=86400').header('Content-Security-Policy', IMAGE_POLICY);
     if (request.headers['if-none-match'] === logo.etag) return reply.status(304).send();
     return reply.type(logo.type).send(logo.body);
   });

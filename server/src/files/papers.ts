@@ -37,7 +37,6 @@ export function registerPapers(app: FastifyInstance, storeRoot: string): void {
     return reply
       .type(file.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream')
       .header('Cache-Control', 'public, max-age=3600')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(fs.createReadStream(file));
   });
 }

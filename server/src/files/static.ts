@@ -9,6 +9,10 @@ import { failure } from '../http/errors.ts';
 /** The demo carousel banners, served where the object storage would serve them. */
 const bannersDir = path.join(repoRoot, 'server/static/banners');
 
+/** Addresses that are never screens: the API and the file stores. */
+const FILE_OR_API = /^\/(api|pdf|app|assets|static)(\/|$)/;
+const acceptsPage = (accept: string | undefined) => (accept ?? '').includes('text/html');
+
 /** Files the browser must always revalidate: the page shell and the service worker that caches it. */
 const ALWAYS_FRESH = /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|version\.json)$/;
 
@@ -26,6 +30,8 @@ export async function registerStaticFiles(app: FastifyInstance, appDist: string)
       root: appDist,
       prefix: '/',
       wildcard: false,
+      // The build writes .br and .gz copies of its text files; a client that takes one gets it as it is.
+      preCompressed: true,
       setHeaders(reply, file) {
         const name = path.relative(appDist, file).split(path.sep).join('/');
         if (ALWAYS_FRESH.test(name)) reply.header('Cache-Control', 'no-cache');
@@ -35,10 +41,11 @@ export async function registerStaticFiles(app: FastifyInstance, appDist: string)
   }
 
   // Screens are addressed by path (/pages/index/School?…): the shell answers them and the app's page
-  // stack opens the screen. Anything else unknown is a plain 404.
+  // stack opens the screen, or its own "page not found" for a path it does not know. The API, the files
+  // and anything a browser does not ask for as a page answer a plain 404.
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isScreen = request.method === 'GET' && (url === '/' || url.startsWith('/pages/'));
+    const isScreen = request.method === 'GET' && !FILE_OR_API.test(url) && (url === '/' || url.startsWith('/pages/') || acceptsPage(request.headers.accept));
     if (isScreen && hasApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
     if (isScreen) return reply.status(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`.');
     return reply.status(404).send(failure(ErrorCode.NOT_FOUND, `没有这个地址：${url.slice(0, 100)}`));

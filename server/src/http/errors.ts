@@ -1,27 +1,43 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ErrorCode, type FailureEnvelope } from '@tarvel/contracts';
 
-const statusOf: Record<ErrorCode, number> = {
+export const statusOf: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
   NOT_LOGGED_IN: 401,
   SESSION_EXPIRED: 401,
   FORBIDDEN: 403,
   NO_SUCH_METHOD: 404,
   NOT_FOUND: 404,
+  METHOD_NOT_ALLOWED: 405,
+  REQUEST_TIMEOUT: 408,
+  PAYLOAD_TOO_LARGE: 413,
   TOO_MANY_REQUESTS: 429,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 };
 
 /** An error that a handler means the caller to see: its message goes into the answer as it stands. */
 export class AppError extends Error {
   readonly status: number;
-  constructor(readonly code: ErrorCode, message: string) {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+    /** For a refusal that passes: when the caller may try again, sent as `Retry-After`. */
+    readonly retryAfterMs?: number,
+  ) {
     super(message);
     this.status = statusOf[code];
   }
 }
 
 export const failure = (code: ErrorCode, message: string): FailureEnvelope => ({ Success: false, Message: message, Code: code });
+
+/** Sends a refusal in the envelope, with `Retry-After` in whole seconds when the refusal passes. */
+export function refuse(reply: FastifyReply, code: ErrorCode, message: string, retryAfterMs?: number): FastifyReply {
+  if (retryAfterMs !== undefined) reply.header('Retry-After', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
+  return reply.status(statusOf[code]).send(failure(code, message));
+}
 
 /** "body/PageIndex must be >= 1" → "PageIndex: must be >= 1", naming the field the caller sent. */
 function validationMessage(error: FastifyError): string {
@@ -32,22 +48,49 @@ function validationMessage(error: FastifyError): string {
   return `${field || 'request'}: ${missing ? 'is required' : first.message}`;
 }
 
+/** The framework's own refusals (malformed JSON, a body too large, a wrong content type …), as the envelope says them. */
+function frameworkRefusal(error: FastifyError): { code: ErrorCode; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { code: ErrorCode.BAD_REQUEST, message: 'body: is not valid JSON' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: ErrorCode.PAYLOAD_TOO_LARGE, message: 'body: is too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: ErrorCode.BAD_REQUEST, message: 'body: send it as application/json' };
+    case 'FST_ERR_BAD_URL':
+      return { code: ErrorCode.BAD_REQUEST, message: 'url: is not a valid address' };
+  }
+  if (error instanceof SyntaxError) return { code: ErrorCode.BAD_REQUEST, message: 'body: is not valid JSON' };
+  const byStatus = (Object.entries(statusOf) as [ErrorCode, number][]).find(([, status]) => status === error.statusCode);
+  return { code: byStatus?.[0] ?? ErrorCode.BAD_REQUEST, message: error.message };
+}
+
 /** One place that turns every thrown error into the envelope; internals never reach the answer. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof AppError) return reply.status(error.status).send(failure(error.code, error.message));
-    if (error.validation) return reply.status(400).send(failure(ErrorCode.BAD_REQUEST, validationMessage(error)));
+    if (error instanceof AppError) return refuse(reply, error.code, error.message, error.retryAfterMs);
+    if (error.validation) return refuse(reply, ErrorCode.BAD_REQUEST, validationMessage(error));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      // Fastify's own refusals: malformed JSON, a body too large, an unsupported content type.
-      const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-        ? 'body: is not valid JSON'
-        : error.message;
-      return reply.status(status === 429 ? 429 : status).send(
-        failure(status === 429 ? ErrorCode.TOO_MANY_REQUESTS : status === 404 ? ErrorCode.NOT_FOUND : ErrorCode.BAD_REQUEST, message),
-      );
+      const { code, message } = frameworkRefusal(error);
+      return refuse(reply, code, message);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(failure(ErrorCode.INTERNAL, '服务器内部错误，请稍后重试'));
+    return refuse(reply, ErrorCode.INTERNAL, '服务器内部错误，请稍后重试');
   });
+}
+
+/** The answer written straight to a socket that never became a request (time-outs, refused connections, unparsable requests). */
+export function rawRefusal(code: ErrorCode, message: string, retryAfterSeconds?: number): string {
+  const body = JSON.stringify(failure(code, message));
+  return [
+    `HTTP/1.1 ${statusOf[code]} ${STATUS_CODES[statusOf[code]]}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'X-Content-Type-Options: nosniff',
+    ...(retryAfterSeconds ? [`Retry-After: ${retryAfterSeconds}`] : []),
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
 }

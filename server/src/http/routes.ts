@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { NoRequest, type RouteContract, type RouteData, type RouteRequest, type RouteTable } from '@tarvel/contracts';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import { ErrorCode, NoRequest, type RouteContract, type RouteData, type RouteRequest, type RouteTable } from '@tarvel/contracts';
 import type { AccessControl } from '../auth/access.ts';
 import type { SignedIn } from '../auth/accounts.ts';
 import type { AnswerCache, DatasetVersion } from '../db/datasetVersion.ts';
 import { success } from './envelope.ts';
+import { AppError } from './errors.ts';
 
 export interface RouteContext<R extends RouteContract> {
   /** The signed-in user; always there on a route that is not public. */
@@ -80,5 +81,21 @@ export function registerRoutes<T extends RouteTable>(
         return reply.type(JSON_TYPE).send(answer);
       },
     });
+
+    // The route exists, only not for this verb: say so, and which verb it takes.
+    app.route({
+      method: OTHER_VERBS[contract.verb],
+      url: contract.path,
+      handler: async (_request, reply) => {
+        reply.header('Allow', contract.verb);
+        throw new AppError(ErrorCode.METHOD_NOT_ALLOWED, `${contract.path} 只接受 ${contract.verb} 请求`);
+      },
+    });
   }
 }
+
+/** HEAD comes with every GET route of its own accord. */
+const OTHER_VERBS: Record<RouteContract['verb'], HTTPMethods[]> = {
+  GET: ['POST', 'PUT', 'PATCH', 'DELETE'],
+  POST: ['GET', 'PUT', 'PATCH', 'DELETE'],
+};

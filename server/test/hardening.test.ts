@@ -1,0 +1,148 @@
+import http from 'node:http';
+import net from 'node:net';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { useServer } from './harness.ts';
+
+const api = useServer();
+const school = (extra: Record<string, unknown> = {}) => ({ wz: [], lx: [], ts: [], km: '', yx: '', PageIndex: 1, ...extra });
+
+/** A JSON value nested `depth` levels deep. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+describe('refusals keep the envelope and their own code', () => {
+  it.each([
+    ['a malformed address', 'POST', '/api/HomeInit/%ff', JSON.stringify(school()), 400, 'BAD_REQUEST'],
+    ['a body too large', 'POST', '/api/HomeInit/getSchool', JSON.stringify(school({ yx: 'x'.repeat(70_000) })), 413, 'PAYLOAD_TOO_LARGE'],
+    ['a GET of a method that takes POST', 'GET', '/api/HomeInit/getSchool', undefined, 405, 'METHOD_NOT_ALLOWED'],
+    ['a POST of a route that takes GET', 'POST', '/api/auth/me', '{}', 405, 'METHOD_NOT_ALLOWED'],
+    ['a method that does not exist', 'POST', '/api/HomeInit/getNothing', '{}', 404, 'NO_SUCH_METHOD'],
+    ['a body nested thousands of levels deep in an unknown field', 'POST', '/api/HomeInit/getSchool', `{"wz":[],"lx":[],"ts":[],"km":"","yx":"","PageIndex":1,"junk":${nested(5000)}}`, 400, 'BAD_REQUEST'],
+    ['a body that reaches for the prototype', 'POST', '/api/HomeInit/getSchool', '{"wz":[],"lx":[],"ts":[],"km":"","yx":"","PageIndex":1,"__proto__":{"x":1}}', 400, 'BAD_REQUEST'],
+  ])('%s', async (_, method, path, body, status, code) => {
+    const res = await fetch(api.server.url + path, { method, body, headers: body ? { 'content-type': 'application/json' } : {} });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ Success: false, Code: code, Message: expect.any(String) });
+    if (status === 405) expect(res.headers.get('allow')).toMatch(/^(GET|POST)$/);
+  });
+
+  it('drops an unknown field nested a little, and answers as if it were not there', async () => {
+    const plain = await api.post('/api/HomeInit/getSchool', school());
+    const withJunk = await api.post('/api/HomeInit/getSchool', `{"wz":[],"lx":[],"ts":[],"km":"","yx":"","PageIndex":1,"junk":${nested(10)}}`);
+    expect(withJunk.body).toEqual(plain.body);
+  });
+});
+
+describe('security headers', () => {
+  it('marks every kind of answer nosniff with a referrer policy; a logo may run no script', async () => {
+    const node = (await api.post('/api/db/zhenti/roots', {})).body.Data as { _id: string }[];
+    const tree = await api.post('/api/db/zhenti/tree', { _id: node[0]._id });
+    const answers = {
+      api: await fetch(`${api.server.url}/api/HomeInit/getSchool`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(school()) }),
+      logo: await api.get('/api/web/school/logo?SchoolCode=10001'),
+      refusal: await api.get('/api/nowhere'),
+      health: await api.get('/api/health'),
+    };
+    for (const [kind, res] of Object.entries(answers)) {
+      expect(res.headers.get('x-content-type-options'), kind).toBe('nosniff');
+      expect(res.headers.get('referrer-policy'), kind).toBe('strict-origin-when-cross-origin');
+    }
+    expect(answers.logo.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    expect(tree.body.Success).toBe(true);
+  });
+
+  // The app's pages exist once the app is built, as the test run does first.
+  it.skipIf(!fs.existsSync(path.join(loadConfig().appDist, 'index.html')))('serves the app\'s pages, for any address a browser asks for as a page, with the content policy', async () => {
+    for (const address of ['/', '/pages/index/School', '/no/such/screen']) {
+      const page = await api.get(address, { accept: 'text/html' });
+      expect(page.headers.get('content-type'), address).toMatch(/^text\/html/);
+      expect(page.headers.get('content-security-policy'), address).toMatch(/default-src 'self'.*frame-ancestors 'self'/);
+      expect(page.headers.get('x-content-type-options'), address).toBe('nosniff');
+    }
+    expect((await api.get('/api/no/such/route', { accept: 'text/html' })).status).toBe(404);
+  });
+
+  it('gives a past paper the same headers', async () => {
+    const roots = (await api.post('/api/db/zhenti/roots', {})).body.Data as { _id: string }[];
+    // Down the tree to the first file: location → school → major → file.
+    let id = roots[0]._id;
+    let route = '';
+    while (!route) {
+      const [node] = (await api.post('/api/db/zhenti/tree', { _id: id })).body.Data as { children: { _id: string; route: string }[] }[];
+      route = node.children[0].route;
+      id = node.children[0]._id;
+    }
+    const pdf = await api.get(`/pdf/${route}`);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(pdf.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(pdf.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('sends JSON answers over 1 KB compressed to a client that takes it', async () => {
+    const res = await fetch(`${api.server.url}/api/HomeInit/getSchool`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      body: JSON.stringify(school()),
+    });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect((await res.json()).Success).toBe(true);
+  });
+});
+
+describe('slow and hostile clients', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ dataset: 'fixture', logLevel: 'silent', config: { connectionLimits: { total: 1000, perAddress: 40, requestTimeoutMs: 1500 } } });
+  });
+  afterAll(() => server?.close());
+
+  const address = () => new URL(server.url);
+
+  /** A client that sends its headers and then a body of 1000 bytes, one byte now and then. */
+  function slowClient(): Promise<{ socket: net.Socket; answer: Promise<string> }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(address().port), address().hostname, () => {
+        socket.write('POST /api/HomeInit/getSchool HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+        const drip = setInterval(() => socket.writable && socket.write(' '), 200);
+        let received = '';
+        const answer = new Promise<string>((done) => {
+          socket.on('data', (chunk) => (received += chunk));
+          socket.on('close', () => {
+            clearInterval(drip);
+            done(received);
+          });
+          socket.on('error', () => {});
+        });
+        resolve({ socket, answer });
+      });
+    });
+  }
+
+  /** The health route, asked from another address of the loopback than the slow clients'. */
+  const healthFromElsewhere = () =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.get({ host: address().hostname, port: address().port, path: '/api/health', localAddress: '127.0.0.2', timeout: 1000 }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      request.on('timeout', () => request.destroy(new Error('health did not answer')));
+      request.on('error', reject);
+    });
+
+  it('keeps answering health while one address holds every connection it may, refuses that address more in the envelope, and cuts slow requests', async () => {
+    const clients = await Promise.all(Array.from({ length: 60 }, slowClient));
+    expect(await healthFromElsewhere()).toBe(200);
+
+    // The twenty over the per-address cap were answered at once and closed.
+    const early = await Promise.race([Promise.all(clients.slice(40).map((c) => c.answer)), new Promise<string[]>((r) => setTimeout(() => r([]), 1000))]);
+    expect(early.filter((a) => a.startsWith('HTTP/1.1 429') && a.includes('"Code":"TOO_MANY_REQUESTS"') && /Retry-After: \d+/.test(a))).toHaveLength(20);
+
+    // The others are cut once their time is up, with a timeout in the envelope.
+    const cut = await Promise.all(clients.slice(0, 40).map((c) => c.answer));
+    expect(cut.every((a) => a.startsWith('HTTP/1.1 408') && a.includes('"Code":"REQUEST_TIMEOUT"'))).toBe(true);
+    expect(await healthFromElsewhere()).toBe(200);
+  });
+});
