@@ -24,7 +24,7 @@ import { registerUpgrade } from './upgrade/routes.ts';
 import { installErrorHandling, refuse } from './http/errors.ts';
 import { answerClientError, createLimitedServer } from './http/connections.ts';
 import { installJsonBody } from './http/jsonBody.ts';
-import { installSecurityHeaders } from './http/headers.ts';
+import { pagePolicy } from './http/headers.ts';
 import { registerHomeInit } from './homeinit/routes.ts';
 import { registerStaticFiles } from './files/static.ts';
 import { registerLogos } from './files/logo.ts';
@@ -52,7 +52,6 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   });
   installErrorHandling(app);
   installJsonBody(app);
-  installSecurityHeaders(app, config.pageSources);
   // Text answers over 1 KB go compressed to clients that take it; brotli at a quality that costs little per answer.
   await app.register(fastifyCompress, {
     threshold: 1024,
@@ -66,7 +65,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
 
   const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db));
   const datasetVersion = new DatasetVersion(store);
-  const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache(config.answerCacheBytes) };
+  const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache<Buffer>(config.answerCacheBytes, (answer) => answer.length) };
   registerAuth(app, accounts, kit);
   registerUpgrade(app, new ReleaseRepository(store.db), kit);
   const schools = new SchoolRepository(store.db);
@@ -80,7 +79,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   });
   registerPapers(app, paperStoreDir(config));
   registerPaperTree(app, new PaperRepository(store.db), kit);
-  await registerStaticFiles(app, config.appDist);
+  await registerStaticFiles(app, config.appDist, pagePolicy(config.pageSources));
   return app;
 }
 

@@ -46,7 +46,7 @@ describe('the access module and the route registration', () => {
       grade: async (_, { user }) => user.user.username,
       note: async ({ id }) => `note ${id}`,
       counted: async ({ n }) => n + ++handled,
-    }, { access: new AccessControl(accounts), datasetVersion: new DatasetVersion(store), answers: new AnswerCache() }, {
+    }, { access: new AccessControl(accounts), datasetVersion: new DatasetVersion(store), answers: new AnswerCache<Buffer>(1024 * 1024, (answer) => answer.length) }, {
       note: async ({ id }) => notes.get(id),
     });
   });

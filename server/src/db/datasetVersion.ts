@@ -53,15 +53,15 @@ export class VersionedValue<T> {
  * Serialised answers for one dataset version, bounded in bytes (least recently used go first); emptied
  * when the version moves on.
  */
-export class AnswerCache<T = string> {
+export class AnswerCache<T> {
   private version = '';
   private readonly entries = new Map<string, T>();
   private bytes = 0;
 
   constructor(
-    private readonly capacityBytes = 64 * 1024 * 1024,
-    /** Bytes a value holds; strings by default. */
-    private readonly bytesOf: (value: T) => number = (value) => 2 * (value as string).length,
+    private readonly capacityBytes: number,
+    /** Bytes a value holds. */
+    private readonly bytesOf: (value: T) => number,
   ) {}
 
   get(version: string, key: string): T | undefined {
@@ -93,7 +93,7 @@ export class AnswerCache<T = string> {
     this.entries.set(key, answer);
   }
 
-  /** Strings are held as UTF-16: two bytes a code unit. */
+  /** Keys are held as UTF-16: two bytes a code unit. */
   private sizeOf(key: string, value: T): number {
     return 2 * key.length + this.bytesOf(value);
   }

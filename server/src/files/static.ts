@@ -16,7 +16,8 @@ const acceptsPage = (accept: string | undefined) => (accept ?? '').includes('tex
 /** Files the browser must always revalidate: the page shell and the service worker that caches it. */
 const ALWAYS_FRESH = /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|version\.json)$/;
 
-export async function registerStaticFiles(app: FastifyInstance, appDist: string): Promise<void> {
+/** The app and its files; its pages carry `pagePolicy`, the content policy that keeps them to their own sources. */
+export async function registerStaticFiles(app: FastifyInstance, appDist: string, pagePolicy: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: bannersDir,
     prefix: '/app/',
@@ -34,6 +35,7 @@ export async function registerStaticFiles(app: FastifyInstance, appDist: string)
       preCompressed: true,
       setHeaders(reply, file) {
         const name = path.relative(appDist, file).split(path.sep).join('/');
+        if (name.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy);
         if (ALWAYS_FRESH.test(name)) reply.header('Cache-Control', 'no-cache');
         else if (name.startsWith('assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       },

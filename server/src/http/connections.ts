@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import { ErrorCode } from '@tarvel/contracts';
 import { rawRefusal } from './errors.ts';
+import { withSecurityHeaders } from './headers.ts';
 
 export interface ConnectionLimits {
   /** Open connections of the whole process; more would run it out of file descriptors. */
@@ -31,7 +32,7 @@ export function createLimitedServer(limits: ConnectionLimits) {
         keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
         connectionsCheckingInterval: 1000,
       },
-      handler,
+      withSecurityHeaders(handler),
     );
     const perAddress = new Map<string, number>();
     let total = 0;

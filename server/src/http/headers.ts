@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RequestListener } from 'node:http';
 
 /** Addresses outside this site that the app's pages load from, as the app's build settings name them. */
 export interface PageSources {
@@ -44,17 +44,12 @@ export function pagePolicy(sources: PageSources): string {
 export const IMAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /**
- * Headers on every answer: the browser must not guess a type (a text answer is never run as a
- * script), and other sites learn no more than our origin from a link. The app's pages also carry the
- * content policy.
+ * Headers on every answer, set before the framework sees the request so that no answer, not even a
+ * refusal written by the framework itself, goes without them: the browser must not guess a type (a
+ * text answer is never run as a script), and other sites learn no more than our origin from a link.
  */
-export function installSecurityHeaders(app: FastifyInstance, sources: PageSources): void {
-  const policy = pagePolicy(sources);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) reply.header('Content-Security-Policy', policy);
-    return payload;
-  });
-}
+export const withSecurityHeaders = (handler: RequestListener): RequestListener => (request, response) => {
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  response.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+  handler(request, response);
+};

@@ -26,7 +26,7 @@ type OwnerRoutes<T extends RouteTable> = { [K in keyof T as T[K]['access'] exten
 export interface RouteKit {
   access: AccessControl;
   datasetVersion: DatasetVersion;
-  answers: AnswerCache;
+  answers: AnswerCache<Buffer>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -55,9 +55,12 @@ export function registerRoutes<T extends RouteTable>(
       method: contract.verb,
       url: contract.path,
       schema: takesBody ? { body: contract.request } : undefined,
-      onRequest: async (request) => {
-        admitted.set(request, await kit.access.admit(contract.access, request));
-      },
+      // A public route has nobody to admit; the others learn who asks before the body is read.
+      onRequest: contract.access === 'public'
+        ? undefined
+        : async (request) => {
+            admitted.set(request, await kit.access.admit(contract.access, request));
+          },
       preHandler: ownerOf
         ? async (request) => kit.access.requireOwner(admitted.get(request)!, await ownerOf(request.body as RouteRequest<RouteContract>))
         : undefined,
@@ -75,7 +78,8 @@ export function registerRoutes<T extends RouteTable>(
         const key = `${contract.path}\n${JSON.stringify(body)}`;
         let answer = kit.answers.get(current, key);
         if (answer === undefined) {
-          answer = JSON.stringify(success(await handler(body, context)));
+          // Kept as the bytes that go out, so that a hit is sent without encoding it again.
+          answer = Buffer.from(JSON.stringify(success(await handler(body, context))));
           kit.answers.set(current, key, answer);
         }
         return reply.type(JSON_TYPE).send(answer);
