@@ -53,9 +53,15 @@ const CLUSTER_NAME = `cluster: ${CLUSTER_CASE.name}`;
 const CLUSTER_WORKERS = [1, 4] as const;
 const WARM_UP_SECONDS = 2;
 
+function wholeSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name] || fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${process.env[name]}"`);
+  return value;
+}
+
 const settings = {
-  seconds: Number(process.env.BENCH_SECONDS || 10),
-  connections: Number(process.env.BENCH_CONNECTIONS || 64),
+  seconds: wholeSetting('BENCH_SECONDS', 10),
+  connections: wholeSetting('BENCH_CONNECTIONS', 64),
   engines: (process.env.BENCH_ENGINES || ENGINE_NAMES.join(',')).split(',').map((e) => e.trim()).filter(Boolean),
   only: process.env.BENCH_ONLY ?? '',
 };
