@@ -106,6 +106,27 @@ describe('the major catalogue', () => {
     expect(professional.map((e) => e.text)).not.toContain('0812计算机科学与技术');
   });
 
+  it.each([
+    [[], '08工学'],
+    [['专业型硕士'], '08工学'],
+    [['学术型硕士'], '08工学'],
+    [['学术型硕士'], '12管理学'],
+    [['专业型硕士'], '01哲学'],
+    [['学术型硕士', '专业型硕士'], '10医学'],
+  ])('with degree types %j offers the disciplines of %s that lead to an offered major, and only those', async (degreeTypes, category) => {
+    const majors: MajorGroup[] = [];
+    for (let PageIndex = 1; ; PageIndex++) {
+      const page = await call<{ MajorGroups: MajorGroup[] }>('getMajorGroupList', {
+        MajorDegreeTypes: degreeTypes, MajorBelongcategory: category, MajorBelongFirstDisciplines: [], SearchKeyword: '', PageIndex, PageSize: 100,
+      });
+      majors.push(...page.MajorGroups);
+      if (page.MajorGroups.length < 100) break;
+    }
+    const leading = [...new Set(majors.map((m) => m.MajorBelongFirstDiscipline))].sort();
+    const entries = await call<CascadeEntry[]>('getBelongFirstDisciplineList', { MajorDegreeTypes: degreeTypes, MajorBelongcategory: category });
+    expect(entries).toEqual(leading.map((d) => ({ text: d, value: d })));
+  });
+
   it('gives a major\'s header, and an empty record for an unknown code', async () => {
     expect(await call('getMajorGroupInfo', { MajorCode: '081200' })).toMatchObject({ MajorCode: '081200', MajorName: '计算机科学与技术', MajorDegreeType: '学术型硕士' });
     expect(await call('getMajorGroupInfo', { MajorCode: '999999' })).toEqual({});

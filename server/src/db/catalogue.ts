@@ -3,7 +3,7 @@ import type { CatalogueMajorRow, Database } from './schema.ts';
 import { CatalogueSearch, type CatalogueQuery } from './catalogueSearch.ts';
 import { VersionedValue } from './datasetVersion.ts';
 
-/** The master's catalogue: majors that at least one school offers, and the discipline cascade; held in memory per dataset version. */
+/** The master's catalogue: majors that at least one school offers, and the discipline cascade over them; held in memory per dataset version. */
 export class CatalogueRepository {
   private readonly search = new VersionedValue(() => this.loadSearch());
 
@@ -22,7 +22,7 @@ export class CatalogueRepository {
     return (await this.search.get(version)).major(code);
   }
 
-  /** The first-level disciplines of a category, in code order; none for a text that is not a category. */
+  /** The first-level disciplines of a category that lead to an offered major of the degree types, in code order; none for a text that is not a category. */
   async firstDisciplines(version: string, category: string, degreeTypes: readonly string[]): Promise<string[]> {
     return (await this.search.get(version)).firstDisciplinesOf(category, degreeTypes);
   }

@@ -12,10 +12,17 @@ export interface CatalogueQuery {
 
 const byText = <T>(key: (item: T) => string) => (a: T, b: T) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
 
+/** A first-level discipline of the cascade, with the degree types of the offered majors it leads to. */
+interface CascadeDiscipline {
+  text: string;
+  degreeTypes: ReadonlySet<string>;
+}
+
 /**
  * The master's catalogue for one dataset version: the majors that at least one school offers, in code
  * order, with filter sets per degree type, category and first-level discipline and substring indexes
- * over names and codes; and the discipline cascade over the whole catalogue.
+ * over names and codes; and the discipline cascade over those same majors, so that no pick in it leads
+ * to an empty major list.
  */
 export class CatalogueSearch {
   private readonly byCode: ReadonlyMap<string, CatalogueMajorRow>;
@@ -25,10 +32,8 @@ export class CatalogueSearch {
   private readonly firstDisciplines: ValueIndex;
   private readonly names: TextIndex;
   private readonly codes: TextIndex;
-  /** Every catalogue entry in discipline order, for the cascade. */
-  private readonly cascade: readonly CatalogueMajorRow[];
-  private readonly cascadeCategories: ValueIndex;
-  private readonly cascadeDegreeTypes: ValueIndex;
+  /** Per category, its disciplines in code order; a handful each, so a pick reads them whole. */
+  private readonly cascade: ReadonlyMap<string, readonly CascadeDiscipline[]>;
 
   constructor(catalogue: readonly CatalogueMajorRow[], offeredCodes: ReadonlySet<string>) {
     this.byCode = new Map(catalogue.map((m) => [m.code, m]));
@@ -38,9 +43,7 @@ export class CatalogueSearch {
     this.firstDisciplines = ValueIndex.of(this.offered, (m) => m.first_discipline);
     this.names = new TextIndex(this.offered.map((m) => m.name));
     this.codes = new TextIndex(this.offered.map((m) => m.code));
-    this.cascade = [...catalogue].sort(byText((m) => m.first_discipline));
-    this.cascadeCategories = ValueIndex.of(this.cascade, (m) => m.category);
-    this.cascadeDegreeTypes = ValueIndex.of(this.cascade, (m) => m.degree_type);
+    this.cascade = cascadeOf(this.offered);
   }
 
   major(code: string): CatalogueMajorRow | undefined {
@@ -65,9 +68,25 @@ export class CatalogueSearch {
     return inNames && inCodes && inNames.or(inCodes);
   }
 
-  /** The first-level disciplines of a category, in code order; none for a text that is not a category. */
+  /**
+   * The first-level disciplines of a category that lead to an offered major of any of `degreeTypes` (of
+   * any degree type when none is given), in code order; none for a text that is not a category.
+   */
   firstDisciplinesOf(category: string, degreeTypes: readonly string[]): string[] {
-    const matches = matchAll(this.cascade.length, [this.cascadeCategories.anyOf([category]), this.cascadeDegreeTypes.anyOf(degreeTypes)]);
-    return [...new Set(matches.positions().map((p) => this.cascade[p].first_discipline))];
+    const disciplines = this.cascade.get(category) ?? [];
+    const leads = (d: CascadeDiscipline) => degreeTypes.length === 0 || degreeTypes.some((t) => d.degreeTypes.has(t));
+    return disciplines.filter(leads).map((d) => d.text);
   }
+}
+
+function cascadeOf(majors: readonly CatalogueMajorRow[]): Map<string, CascadeDiscipline[]> {
+  const byCategory = new Map<string, Map<string, Set<string>>>();
+  for (const m of [...majors].sort(byText((m) => m.first_discipline))) {
+    let disciplines = byCategory.get(m.category);
+    if (!disciplines) byCategory.set(m.category, (disciplines = new Map()));
+    let degreeTypes = disciplines.get(m.first_discipline);
+    if (!degreeTypes) disciplines.set(m.first_discipline, (degreeTypes = new Set()));
+    degreeTypes.add(m.degree_type);
+  }
+  return new Map([...byCategory].map(([category, disciplines]) => [category, [...disciplines].map(([text, degreeTypes]) => ({ text, degreeTypes }))]));
 }
