@@ -16,16 +16,19 @@ export class DatasetVersion {
   }
 
   /**
-   * Requests that arrive while a read is under way share it: under load that is one query per round
-   * trip instead of one per request, and a request never sees a version older than one read after it
-   * arrived began.
+   * Requests that arrive together (in one turn of the event loop, or while a read is under way) share
+   * one read: under load that is one query per batch of requests instead of one per request, and a
+   * request never sees a version older than one read after it arrived.
    */
   current(): Promise<string> {
-    this.reading ??= this.read('version').then(
-      (row) => row?.value ?? '',
-    ).finally(() => {
-      this.reading = undefined;
-    });
+    if (!this.reading) {
+      this.reading = this.read('version').then((row) => row?.value ?? '');
+      const forget = () => {
+        this.reading = undefined;
+      };
+      // Kept until the loop turns, so that the requests of this turn share it, or until it fails.
+      this.reading.then(() => setImmediate(forget), forget);
+    }
     return this.reading;
   }
 }
