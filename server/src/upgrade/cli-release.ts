@@ -14,11 +14,27 @@ const { values, positionals } = parseArgs({
     type: { type: 'string', default: 'pwa' },
     platform: { type: 'string', default: 'web' },
     note: { type: 'string', default: '' },
+    help: { type: 'boolean', short: 'h', default: false },
   },
 });
+const USAGE = `Usage: npm run release -- <version code> [--name 1002] [--silent] [--url <package address>] [--type pwa|native_app] [--note <text>]
+
+Records a released version. An installed app whose version code is lower is offered the update by
+"检查更新" and at start (a silent one installs without asking).
+  <version code>  a whole number above every earlier one, e.g. 1002
+  --name          the version as users read it (default: the code)
+  --type          pwa: a new build of this web app (default); native_app: a package at --url
+  --url           the package's http(s) address (native_app)
+  --silent        install without asking
+  --note          the text of the update's pop-up
+  --platform      the platform the release is for (default web)`;
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 const code = Number(positionals[0]);
 if (!Number.isInteger(code) || code <= 0 || !['pwa', 'native_app'].includes(values.type)) {
-  console.error('usage: npm run release -- <version code> [--name 1002] [--silent] [--url <package address>] [--type pwa|native_app] [--note <text>]');
+  console.error(USAGE);
   process.exit(2);
 }
 if (values.url && !/^https?:\/\//.test(values.url)) {
