@@ -7,7 +7,7 @@ const JSON_HEADERS = { 'content-type': 'application/json' };
 
 /** The guarded methods need a session: one bench user, registered on first use (later registrations are refused, harmlessly). */
 export async function benchUser(url: string): Promise<string> {
-  const account = JSON.stringify({ username: 'bench-user', password: 'bench-user-password' });
+  const account = JSON.stringify({ username: 'bench-reader', password: 'bench-user-password' });
   await fetch(`${url}/api/auth/register`, { method: 'POST', headers: JSON_HEADERS, body: account });
   const login = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: JSON_HEADERS, body: account });
   if (!login.ok) throw new Error(`the bench user cannot log in: HTTP ${login.status}`);

@@ -3,6 +3,12 @@ import { PASSWORD_RULE, USERNAME_RULE } from './vocabulary.ts';
 import { NoRequest, routeTable } from './routes.ts';
 
 export const Username = Type.String({ ...USERNAME_RULE });
+
+/**
+ * What two user names are compared by: compatibility forms folded (a full-width "ａｂｃ" typed by an
+ * input method is "abc") and case ignored, so that "Alice" and "alice" are one name.
+ */
+export const usernameKey = (username: string): string => username.normalize('NFKC').toLowerCase();
 export const Password = Type.String({ ...PASSWORD_RULE });
 
 export const RegisterRequest = Type.Object({

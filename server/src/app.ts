@@ -36,7 +36,7 @@ import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
 
-export type AppConfig = Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answerCacheBytes' | 'connectionLimits' | 'pageSources'>;
+export type AppConfig = Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answerCacheBytes' | 'connectionLimits' | 'pageSources' | 'site'>;
 
 export async function buildApp(store: Store, config: AppConfig): Promise<FastifyInstance> {
   const app = Fastify({
@@ -46,6 +46,8 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
     // A malformed address (/api/HomeInit/%ff) is refused in the envelope, as every other refusal.
     frameworkErrors: (error, _request, reply) => refuse(reply, ErrorCode.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? 'url: is not a valid address' : error.message),
     bodyLimit: BODY_LIMIT,
+    // The client's address and scheme come from X-Forwarded-For / -Proto only when a proxy we trust sent them.
+    trustProxy: config.site.trustedProxies.length > 0 ? config.site.trustedProxies : false,
     // Wrong types are refused, not coerced: "1" is not a page number. Fields a request schema does not
     // name are dropped before anything (handler, answer cache) reads the body.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: 'all' } },
@@ -59,14 +61,14 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(fastifyCookie);
-  refuseCrossSiteWrites(app);
+  refuseCrossSiteWrites(app, config.site);
 
   app.get('/api/health', async () => ({ ok: true }));
 
   const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db));
   const datasetVersion = new DatasetVersion(store);
   const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache<Buffer>(config.answerCacheBytes, (answer) => answer.length) };
-  registerAuth(app, accounts, kit);
+  registerAuth(app, accounts, kit, config.site);
   registerUpgrade(app, new ReleaseRepository(store.db), kit);
   const schools = new SchoolRepository(store.db);
   const services = { schools, schoolMajors: new SchoolMajorRepository(store.db), catalogue: new CatalogueRepository(store.db) };

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { StoreOptions } from './db/store.ts';
 import { REQUEST_TIMEOUT_MS, type ConnectionLimits } from './http/connections.ts';
 import type { PageSources } from './http/headers.ts';
+import { siteSettings, type SiteSettings } from './auth/site.ts';
 
 /** The repository root, so that paths work whatever the working directory. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,6 +30,8 @@ export interface Config {
   connectionLimits: ConnectionLimits;
   /** The app's outside addresses (its `VITE_…` build settings), which the pages' content policy allows. */
   pageSources: PageSources;
+  /** Behind which proxies, at which public address, over which scheme: TRUSTED_PROXIES, PUBLIC_URL, SECURE_COOKIES. */
+  site: SiteSettings;
 }
 
 function wholeNumber(name: string, value: string | undefined, fallback: number, min = 1): number {
@@ -65,6 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       content: [env.VITE_LOGO_SERVICE_BASE, env.VITE_OBJECT_STORAGE_BASE, env.VITE_PAST_PAPER_BASE].filter((a): a is string => !!a),
       frames: [env.VITE_AGREEMENT_URL, env.VITE_PRIVACY_URL].filter((a): a is string => !!a),
     },
+    site: siteSettings(env),
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import { Value } from 'typebox/value';
 import { allRoutes, envelopeOf, FailureEnvelope, type RouteContract } from '@tarvel/contracts';
-import { startServer, type RunningServer } from '../src/app.ts';
+import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
 
 export interface Answer {
@@ -55,13 +55,13 @@ export function clientOf(url: () => string) {
   };
 }
 
-/** Starts the real server on a fresh database of the run's engine with the fixture dataset, for the file's tests. */
-export function useServer() {
+/** Starts the real server on a fresh database of the run's engine with the fixture dataset, for the file's tests; `config` stands in for settings of the environment. */
+export function useServer(config?: StartOptions['config']) {
   let server: RunningServer;
   let database: TestDatabase;
   beforeAll(async () => {
     database = await freshTestDatabase();
-    server = await startServer({ dataset: 'fixture', logLevel: 'silent', dataDir: database.dataDir, database: database.options });
+    server = await startServer({ dataset: 'fixture', logLevel: 'silent', dataDir: database.dataDir, database: database.options, config });
   });
   afterAll(async () => {
     await server?.close();

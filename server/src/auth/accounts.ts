@@ -1,17 +1,42 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { ErrorCode, type AccountUser } from '@tarvel/contracts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { ErrorCode, usernameKey, type AccountUser } from '@tarvel/contracts';
 import type { AccountRepository, User } from '../db/accounts.ts';
 import type { AttemptRepository } from '../db/attempts.ts';
 import { AppError } from '../http/errors.ts';
-import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
-import { AttemptLimiter } from './rateLimit.ts';
+import { registrationProblem, type NewAccount } from './credentialRules.ts';
+import { sharedPasswordHashing, type PasswordHashing } from './passwords.ts';
+import { AttemptLimiter, Throttle, tooMany, WindowLimiter, type Backoff, type Claim } from './rateLimit.ts';
 
+const DAY_MS = 24 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
+
+/** A session ends this long after its last use … */
 export const SESSION_DAYS = 30;
-const SESSION_MS = SESSION_DAYS * 24 * 3600 * 1000;
+/** … and this long after its log-in, however often it is used. */
+export const SESSION_MAX_DAYS = 90;
+const SESSION_MS = SESSION_DAYS * DAY_MS;
+const SESSION_MAX_MS = SESSION_MAX_DAYS * DAY_MS;
+/** Live sessions a user may have; a new log-in ends the oldest beyond them. */
+export const SESSIONS_PER_USER = 10;
 /** A session's expiry moves on at most this often, so reads don't turn into a write per request. */
-const EXTEND_EVERY_MS = 3600 * 1000;
-/** Expired sessions are kept this long to tell "expired" from "never logged in", then removed. */
+const EXTEND_EVERY_MS = HOUR_MS;
+/** Expired sessions are kept this long to tell "expired" from "never logged in", then purged. */
 const EXPIRED_KEPT_MS = SESSION_MS;
+
+/** Wrong passwords for one user name from one address: a few free, then a wait that doubles up to an hour. */
+const WRONG_PASSWORD_BACKOFF: Backoff = { free: 3, firstMs: 2000, maxMs: HOUR_MS, forgetMs: DAY_MS };
+/**
+ * Past this many wrong passwords in an hour for one user name, from all addresses together, every
+ * log-in to it is answered only after a pause: guessing from many addresses slows down, and the
+ * owner, from an address of their own, still gets in.
+ */
+const NAME_CEILING = { failures: 20, windowMs: HOUR_MS, pauseMs: 2000 };
+/** Wrong passwords from one address, over all user names: one address trying many names. */
+const ADDRESS_LIMIT = { failures: 100, windowMs: 15 * 60 * 1000 };
+const REGISTRATION_LIMIT = { registrations: 20, windowMs: HOUR_MS };
+/** Counted attempts are kept for the longest of their windows. */
+const ATTEMPTS_KEPT_MS = HOUR_MS;
 
 const WRONG_CREDENTIALS = '用户名或密码错误';
 
@@ -20,56 +45,126 @@ export interface SignedIn {
   tokenHash: string;
 }
 
+export interface AccountOptions {
+  hashing?: PasswordHashing;
+  now?: () => number;
+  /** How a log-in is slowed down. */
+  pause?: (ms: number) => Promise<unknown>;
+}
+
 export const publicUser = (user: User): AccountUser => ({ _id: user.id, nickname: user.nickname, role: user.role });
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 
-function tooMany(ms: number): AppError {
-  const minutes = Math.max(1, Math.ceil(ms / 60000));
-  return new AppError(ErrorCode.TOO_MANY_REQUESTS, `登录尝试过多，请 ${minutes} 分钟后再试`);
+function refuseProblems(account: NewAccount): void {
+  const problem = registrationProblem(account);
+  if (problem) throw new AppError(ErrorCode.BAD_REQUEST, problem);
+}
+
+/** Reports how a claimed attempt went, and keeps the outcome's own error (or the wrong-password refusal) for the caller. */
+async function settled<R>(claim: Claim, attempt: () => Promise<R | undefined>, onFailure: () => Promise<void>, refusal: AppError): Promise<R> {
+  let result: R | undefined;
+  try {
+    result = await attempt();
+  } catch (error) {
+    await claim.abandoned();
+    throw error;
+  }
+  if (result === undefined) {
+    await Promise.all([claim.failed(), onFailure()]);
+    throw refusal;
+  }
+  await claim.succeeded();
+  return result;
 }
 
 /** The rules of accounts: registration, log-in with its attempt limits, sessions and deactivation. */
 export class AccountService {
-  private readonly perUsername: AttemptLimiter;
-  private readonly perAddress: AttemptLimiter;
+  private readonly hashing: PasswordHashing;
+  private readonly now: () => number;
+  private readonly pause: (ms: number) => Promise<unknown>;
+  private readonly wrongPasswords: Throttle;
+  private readonly wrongPasswordsPerName: AttemptLimiter;
+  private readonly wrongPasswordsPerAddress: AttemptLimiter;
+  private readonly wrongDeactivations: Throttle;
+  private readonly registrations: WindowLimiter;
 
   constructor(
     private readonly repository: AccountRepository,
-    attempts: AttemptRepository,
-    private readonly now: () => number = Date.now,
+    private readonly attempts: AttemptRepository,
+    { hashing = sharedPasswordHashing(), now = Date.now, pause = sleep }: AccountOptions = {},
   ) {
-    this.perUsername = new AttemptLimiter(attempts, 'login-name', 5, 15 * 60 * 1000, now);
-    this.perAddress = new AttemptLimiter(attempts, 'login-address', 20, 15 * 60 * 1000, now);
+    this.hashing = hashing;
+    this.now = now;
+    this.pause = pause;
+    this.wrongPasswords = new Throttle(attempts, 'login', WRONG_PASSWORD_BACKOFF, '登录尝试过多', now);
+    this.wrongPasswordsPerName = new AttemptLimiter(attempts, 'login-name', NAME_CEILING.failures, NAME_CEILING.windowMs, now);
+    this.wrongPasswordsPerAddress = new AttemptLimiter(attempts, 'login-address', ADDRESS_LIMIT.failures, ADDRESS_LIMIT.windowMs, now);
+    this.wrongDeactivations = new Throttle(attempts, 'deactivate', WRONG_PASSWORD_BACKOFF, '注销尝试过多', now);
+    this.registrations = new WindowLimiter(attempts, 'register', REGISTRATION_LIMIT.registrations, REGISTRATION_LIMIT.windowMs, now);
   }
 
+  /** Registration from the web: the account rules, then a limit per client address. */
+  async signUp({ username, password, nickname }: NewAccount, address: string): Promise<User> {
+    const account = { username, password, nickname: nickname.trim() };
+    refuseProblems(account);
+    const wait = await this.registrations.take(address);
+    if (wait > 0) throw tooMany('注册过于频繁', wait);
+    return this.create(account, '');
+  }
+
+  /** Creates an account without the address limit: for the demo accounts and the operator's commands. */
   async register(username: string, password: string, nickname = '', role: User['role'] = ''): Promise<User> {
+    const account = { username, password, nickname: nickname.trim() };
+    refuseProblems(account);
+    return this.create(account, role);
+  }
+
+  private async create({ username, password, nickname }: NewAccount, role: User['role']): Promise<User> {
+    const key = usernameKey(username);
+    const taken = () => new AppError(ErrorCode.BAD_REQUEST, 'username: 该用户名已被注册');
+    // Asked before the costly hash; the insert below still decides a race between two registrations.
+    if (await this.repository.findByName(username, key)) throw taken();
     const user = {
       id: randomBytes(12).toString('hex'),
       username,
-      nickname: nickname.trim(),
+      username_key: key,
+      nickname,
       role,
-      password_hash: await hashPassword(password),
+      password_hash: await this.hashing.hash(password),
       created_at: new Date(this.now()).toISOString(),
     };
-    if (!(await this.repository.insertUser(user))) throw new AppError(ErrorCode.BAD_REQUEST, 'username: 该用户名已被注册');
+    if (!(await this.repository.insertUser(user))) throw taken();
     return user;
   }
 
-  /** Checks the password and opens a session; the token is handed out once and stored only as a hash. */
+  /**
+   * Checks the password and opens a session; the token is handed out once and stored only as a hash.
+   * Wrong passwords are throttled per user name and address together, so that a stranger's guesses
+   * never keep the owner out; past a ceiling per user name, log-ins to it are slowed, not refused.
+   */
   async logIn(username: string, password: string, address: string): Promise<{ user: User; token: string }> {
-    const wait = Math.max(await this.perUsername.retryAfter(username), await this.perAddress.retryAfter(address));
-    if (wait > 0) throw tooMany(wait);
-    const user = await this.repository.findByUsername(username);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
-    if (!user || !matches) {
-      await Promise.all([this.perUsername.fail(username), this.perAddress.fail(address)]);
-      throw new AppError(ErrorCode.BAD_REQUEST, WRONG_CREDENTIALS);
-    }
-    await this.perUsername.clear(username);
+    const key = usernameKey(username);
+    const addressWait = await this.wrongPasswordsPerAddress.retryAfter(address);
+    if (addressWait > 0) throw tooMany('登录尝试过多', addressWait);
+    const claim = await this.wrongPasswords.claim(`${address} ${key}`);
+    const user = await settled(
+      claim,
+      async () => {
+        if ((await this.wrongPasswordsPerName.retryAfter(key)) > 0) await this.pause(NAME_CEILING.pauseMs);
+        const found = await this.repository.findByName(username, key);
+        const matches = await this.hashing.verify(password, found?.password_hash ?? (await this.hashing.decoyHash()));
+        return found && matches ? found : undefined;
+      },
+      async () => {
+        await Promise.all([this.wrongPasswordsPerName.record(key), this.wrongPasswordsPerAddress.record(address)]);
+      },
+      new AppError(ErrorCode.BAD_REQUEST, WRONG_CREDENTIALS),
+    );
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     await this.repository.insertSession(hashToken(token), user.id, now, now + SESSION_MS);
+    await this.repository.endSessionsBeyond(user.id, SESSIONS_PER_USER, now);
     return { user, token };
   }
 
@@ -80,9 +175,10 @@ export class AccountService {
     const session = await this.repository.findSession(tokenHash);
     if (!session) throw new AppError(ErrorCode.NOT_LOGGED_IN, '请先登录');
     const now = this.now();
-    if (session.expires_at <= now) throw new AppError(ErrorCode.SESSION_EXPIRED, '登录已过期，请重新登录');
-    if (session.expires_at - now < SESSION_MS - EXTEND_EVERY_MS) {
-      await this.repository.extendSession(tokenHash, now + SESSION_MS);
+    const endsAt = session.created_at + SESSION_MAX_MS;
+    if (session.expires_at <= now || endsAt <= now) throw new AppError(ErrorCode.SESSION_EXPIRED, '登录已过期，请重新登录');
+    if (session.expires_at < endsAt && session.expires_at - now < SESSION_MS - EXTEND_EVERY_MS) {
+      await this.repository.extendSession(tokenHash, Math.min(now + SESSION_MS, endsAt));
     }
     const { id, username, nickname, role } = session;
     return { user: { id, username, nickname, role }, tokenHash };
@@ -90,19 +186,30 @@ export class AccountService {
 
   async logOut(token: string | undefined): Promise<void> {
     if (token) await this.repository.deleteSession(hashToken(token));
-    await this.repository.deleteExpiredSessions(this.now() - EXPIRED_KEPT_MS);
   }
 
   /** Deletes the account and everything that belongs to it, once the password is given again. */
   async deactivate(signedIn: SignedIn, password: string): Promise<void> {
-    const wait = await this.perUsername.retryAfter(signedIn.user.username);
-    if (wait > 0) throw tooMany(wait);
-    const user = await this.repository.findById(signedIn.user.id);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      await this.perUsername.fail(signedIn.user.username);
-      throw new AppError(ErrorCode.BAD_REQUEST, 'password: 密码错误');
-    }
+    const claim = await this.wrongDeactivations.claim(signedIn.user.id);
+    const user = await settled(
+      claim,
+      async () => {
+        const found = await this.repository.findById(signedIn.user.id);
+        return found && (await this.hashing.verify(password, found.password_hash)) ? found : undefined;
+      },
+      async () => {},
+      new AppError(ErrorCode.BAD_REQUEST, 'password: 密码错误'),
+    );
     await this.repository.deleteUser(user.id);
+  }
+
+  /** Removes what no longer counts: sessions long expired, attempts out of every window, forgotten runs of failures. */
+  async purge(): Promise<void> {
+    const now = this.now();
+    await this.repository.deleteSessionsExpiredBefore(now - EXPIRED_KEPT_MS);
+    await this.attempts.deleteBefore(now - ATTEMPTS_KEPT_MS);
+    await this.attempts.deleteWindowsBefore(now - REGISTRATION_LIMIT.windowMs);
+    await this.attempts.deleteThrottlesBefore(now - WRONG_PASSWORD_BACKOFF.forgetMs, now);
   }
 
   setRole(username: string, role: User['role']): Promise<boolean> {

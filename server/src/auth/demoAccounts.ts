@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { usernameKey } from '@tarvel/contracts';
 import type { AccountRepository } from '../db/accounts.ts';
 import type { AccountService } from './accounts.ts';
 
@@ -26,10 +27,15 @@ export async function ensureDemoAccounts(
   print: (line: string) => void = console.log,
 ): Promise<void> {
   for (const demo of DEMO_ACCOUNTS) {
-    if (await repository.findByUsername(demo.username)) continue;
+    if (await repository.findByName(demo.username, usernameKey(demo.username))) continue;
     const given = env[demo.setting];
     const password = given || randomBytes(9).toString('base64url');
-    await accounts.register(demo.username, password, demo.nickname, demo.role);
+    try {
+      await accounts.register(demo.username, password, demo.nickname, demo.role);
+    } catch (error) {
+      // A chosen password obeys the rules of every other (not a common one, not the user name in it).
+      throw new Error(`${demo.setting} was refused: ${(error as Error).message}`, { cause: error });
+    }
     print(given
       ? `demo account "${demo.username}" created with the password from ${demo.setting}`
       : `demo account "${demo.username}" created, password: ${password} (shown once; set ${demo.setting} to choose it)`);

@@ -15,18 +15,28 @@ export class AccountRepository {
       this.db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.expires_at', 'users.id', 'users.username', 'users.nickname', 'users.role'])
+        .select(['sessions.expires_at', 'sessions.created_at', 'users.id', 'users.username', 'users.nickname', 'users.role'])
         .where('sessions.token_hash', '=', tokenHash),
     );
   }
 
+  /** Adds the user unless the name, or another with the same key, is taken. */
   async insertUser(user: UserRow): Promise<boolean> {
-    const result = await this.db.insertInto('users').values(user).onConflict((c) => c.column('username').doNothing()).executeTakeFirst();
+    const result = await this.db.insertInto('users').values(user).onConflict((c) => c.doNothing()).executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
   }
 
-  findByUsername(username: string): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('username', '=', username).executeTakeFirst();
+  /**
+   * The user a typed name means: the one of exactly that name, else the one whose key it has. (The exact
+   * name comes first for accounts from before keys, whose key an older account took.)
+   */
+  async findByName(typed: string, key: string): Promise<UserRow | undefined> {
+    const rows = await this.db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) => eb.or([eb('username', '=', typed), eb('username_key', '=', key)]))
+      .execute();
+    return rows.find((row) => row.username === typed) ?? rows[0];
   }
 
   findById(id: string): Promise<UserRow | undefined> {
@@ -59,7 +69,28 @@ export class AccountRepository {
     await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
-  async deleteExpiredSessions(now: number): Promise<void> {
-    await this.db.deleteFrom('sessions').where('expires_at', '<', now).execute();
+  /** Ends the user's live sessions beyond the newest `keep`: they answer as expired from `now` on. */
+  async endSessionsBeyond(userId: string, keep: number, now: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ expires_at: now })
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', now)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('user_id', '=', userId)
+          .where('expires_at', '>', now)
+          .orderBy('created_at', 'desc')
+          .orderBy('token_hash', 'desc')
+          .limit(keep),
+      )
+      .execute();
+  }
+
+  /** Read through the index on the expiry, so that it costs what it removes, not the whole table. */
+  async deleteSessionsExpiredBefore(before: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('expires_at', '<', before).execute();
   }
 }

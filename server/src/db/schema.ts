@@ -137,6 +137,8 @@ export interface DatasetMetaRow {
 export interface UserRow {
   id: string;
   username: string;
+  /** `usernameKey(username)`, unique; null for an account from before keys whose key an older account took. */
+  username_key: string | null;
   nickname: string;
   password_hash: string;
   role: '' | 'admin';
@@ -179,6 +181,21 @@ export interface AttemptRow {
   at: number;
 }
 
+export interface ThrottleRow {
+  scope: string;
+  key: string;
+  failures: number;
+  last_failure_at: number;
+  next_at: number;
+}
+
+export interface WindowCountRow {
+  scope: string;
+  key: string;
+  started_at: number;
+  count: number;
+}
+
 export interface Database {
   dataset_meta: DatasetMetaRow;
   schools: SchoolRow;
@@ -197,6 +214,8 @@ export interface Database {
   paper_nodes: PaperNodeRow;
   locks: LockRow;
   attempts: AttemptRow;
+  throttles: ThrottleRow;
+  window_counts: WindowCountRow;
 }
 
 export type TableName = keyof Database;

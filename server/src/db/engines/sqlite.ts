@@ -11,12 +11,23 @@ const BUSY_MS = 5000;
 const LOCK_WAIT_MS = 10 * 60 * 1000;
 
 /**
+ * The database holds password hashes and session hashes: its file is its owner's alone (0600, in a
+ * folder of 0700 when we make it). SQLite gives the -wal and -shm files the mode of the database file,
+ * so the file is made (or narrowed) before SQLite opens it, and any left from before are narrowed too.
+ */
+function ownerOnly(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(part)) fs.chmodSync(part, 0o600);
+}
+
+/**
  * The embedded default: one SQLite file, no server process. All of a process's queries share one
  * connection (the query builder serialises them), so a raw statement issued while a transaction of the
  * query builder is open runs inside that transaction.
  */
 export function openSqliteEngine(file: string): Engine {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnly(file);
   const sqlite = new BetterSqlite3(file);
   // WAL keeps readers going while an import writes; synchronous=NORMAL in WAL mode still survives a
   // process crash (only an OS crash can lose the last commits).

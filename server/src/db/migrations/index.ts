@@ -4,6 +4,7 @@ import * as m002 from './002-accounts.ts';
 import * as m003 from './003-releases.ts';
 import * as m004 from './004-papers.ts';
 import * as m005 from './005-shared-state.ts';
+import * as m006 from './006-account-limits.ts';
 
 /** The little DDL that differs between engines; everything else in a migration is the same for both. */
 export interface EngineDdl {
@@ -22,6 +23,7 @@ const migrations: Record<string, NumberedMigration> = {
   '003-releases': m003,
   '004-papers': m004,
   '005-shared-state': m005,
+  '006-account-limits': m006,
 };
 
 export const migrationProvider = (ddl: EngineDdl): MigrationProvider => ({
