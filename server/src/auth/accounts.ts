@@ -12,13 +12,13 @@ const DAY_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
 
 /** A session ends this long after its last use … */
-export const SESSION_DAYS = 30;
+const SESSION_DAYS = 30;
 /** … and this long after its log-in, however often it is used. */
 export const SESSION_MAX_DAYS = 90;
 const SESSION_MS = SESSION_DAYS * DAY_MS;
 const SESSION_MAX_MS = SESSION_MAX_DAYS * DAY_MS;
 /** Live sessions a user may have; a new log-in ends the oldest beyond them. */
-export const SESSIONS_PER_USER = 10;
+const SESSIONS_PER_USER = 10;
 /** A session's expiry moves on at most this often, so reads don't turn into a write per request. */
 const EXTEND_EVERY_MS = HOUR_MS;
 /** Expired sessions are kept this long to tell "expired" from "never logged in", then purged. */
@@ -56,9 +56,12 @@ export const publicUser = (user: User): AccountUser => ({ _id: user.id, nickname
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 
-function refuseProblems(account: NewAccount): void {
+/** The account to create, its nickname trimmed, or a refusal that names the field at fault. */
+function acceptable(username: string, password: string, nickname: string): NewAccount {
+  const account = { username, password, nickname: nickname.trim() };
   const problem = registrationProblem(account);
   if (problem) throw new AppError(ErrorCode.BAD_REQUEST, problem);
+  return account;
 }
 
 /** Reports how a claimed attempt went, and keeps the outcome's own error (or the wrong-password refusal) for the caller. */
@@ -106,8 +109,7 @@ export class AccountService {
 
   /** Registration from the web: the account rules, then a limit per client address. */
   async signUp({ username, password, nickname }: NewAccount, address: string): Promise<User> {
-    const account = { username, password, nickname: nickname.trim() };
-    refuseProblems(account);
+    const account = acceptable(username, password, nickname);
     const wait = await this.registrations.take(address);
     if (wait > 0) throw tooMany('注册过于频繁', wait);
     return this.create(account, '');
@@ -115,9 +117,7 @@ export class AccountService {
 
   /** Creates an account without the address limit: for the demo accounts and the operator's commands. */
   async register(username: string, password: string, nickname = '', role: User['role'] = ''): Promise<User> {
-    const account = { username, password, nickname: nickname.trim() };
-    refuseProblems(account);
-    return this.create(account, role);
+    return this.create(acceptable(username, password, nickname), role);
   }
 
   private async create({ username, password, nickname }: NewAccount, role: User['role']): Promise<User> {

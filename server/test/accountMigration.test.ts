@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresEngine } from '../src/db/engines/postgres.ts';
 import { openSqliteEngine } from '../src/db/engines/sqlite.ts';
@@ -6,8 +6,8 @@ import { migrationProvider } from '../src/db/migrations/index.ts';
 import type { Engine } from '../src/db/store.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
 
-// A database as the version before user-name keys left it, with names that the keys make one.
-describe('user-name keys given to accounts from before them', () => {
+// A database as the version before migration 006 left it, with user names that its keys make one.
+describe('the account limits added to a database from before them', () => {
   let database: TestDatabase;
   let engine: Engine;
   const migrateTo = (target?: string) =>
@@ -40,7 +40,7 @@ describe('user-name keys given to accounts from before them', () => {
     await database?.drop();
   });
 
-  it('gives each its key, the older of two alike keeping it, and refuses a second account of a taken key', async () => {
+  it('give each user its key, the older of two alike keeping it, and refuses a second account of a taken key', async () => {
     const rows = await engine.store.db.selectFrom('users').select(['id', 'username_key']).orderBy('id').execute();
     expect(rows).toEqual([
       { id: '1', username_key: null },
@@ -53,5 +53,17 @@ describe('user-name keys given to accounts from before them', () => {
       .values({ id: '5', username: 'BOB', username_key: 'bob', nickname: '', password_hash: 'scrypt$…', role: '', created_at: '2026-01-01T00:00:00.000Z' })
       .execute();
     await expect(again).rejects.toThrow(/unique/i);
+  });
+
+  it('purge expired sessions through the index on their expiry, not by reading every session', async () => {
+    const { db } = engine.store;
+    const plan = database.options.databaseUrl === undefined
+      ? (await sql<{ detail: string }>`explain query plan delete from sessions where expires_at < ${1}`.execute(db)).rows.map((r) => r.detail)
+      : await db.transaction().execute(async (trx) => {
+        // Told to scan only where nothing else serves, the planner shows whether the index does.
+        await sql`set local enable_seqscan = off`.execute(trx);
+        return (await sql<{ 'QUERY PLAN': string }>`explain delete from sessions where expires_at < ${1}`.execute(trx)).rows.map((r) => r['QUERY PLAN']);
+      });
+    expect(plan.join('\n')).toMatch(/sessions_expires_at/);
   });
 });
