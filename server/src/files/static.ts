@@ -34,7 +34,8 @@ export async function registerStaticFiles(app: FastifyInstance, appDist: string,
       // The build writes .br and .gz copies of its text files; a client that takes one gets it as it is.
       preCompressed: true,
       setHeaders(reply, file) {
-        const name = path.relative(appDist, file).split(path.sep).join('/');
+        // A precompressed copy (index.html.br) stands for the file it was made from.
+        const name = path.relative(appDist, file).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
         if (name.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy);
         if (ALWAYS_FRESH.test(name)) reply.header('Cache-Control', 'no-cache');
         else if (name.startsWith('assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
