@@ -271,4 +271,16 @@ describe('bursts', () => {
     // The refused ones cost nothing: their addresses try again at once.
     await registerAndLogIn();
   });
+
+  it('the operator\'s password reset keeps the rules, takes the old password away and ends every session', async () => {
+    const { username, password, cookie } = await registerAndLogIn();
+    const accounts = new AccountService(new AccountRepository(api.server.store), new AttemptRepository(api.server.store.db));
+    await expect(accounts.resetPassword(username, '12345678')).rejects.toThrow('password: 该密码过于常见');
+    expect(await accounts.resetPassword('nobody-at-all', 'a new passphrase')).toBe(false);
+
+    expect(await accounts.resetPassword(username, 'a new passphrase')).toBe(true);
+    expect((await me(cookie)).status).toBe(401);
+    expect((await logIn(username, password, fromNewAddress())).status).toBe(400);
+    expect((await logIn(username, 'a new passphrase', fromNewAddress())).status).toBe(200);
+  });
 });

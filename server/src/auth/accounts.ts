@@ -215,4 +215,13 @@ export class AccountService {
   setRole(username: string, role: User['role']): Promise<boolean> {
     return this.repository.setRole(username, role);
   }
+
+  /** The operator's reset: a new password under the same rules as at registration, and every session of the user ended. */
+  async resetPassword(username: string, password: string): Promise<boolean> {
+    acceptable(username, password, '');
+    const user = await this.repository.findByName(username, usernameKey(username));
+    if (!user) return false;
+    await this.repository.replacePassword(user.id, await this.hashing.hash(password));
+    return true;
+  }
 }

@@ -48,6 +48,14 @@ export class AccountRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** A new password hash, and no session left of the old password. */
+  async replacePassword(id: string, passwordHash: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+      await trx.deleteFrom('sessions').where('user_id', '=', id).execute();
+    });
+  }
+
   /** Removes the user; their sessions go with them (the foreign key cascades). */
   async deleteUser(id: string): Promise<void> {
     await this.db.deleteFrom('users').where('id', '=', id).execute();
