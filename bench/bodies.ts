@@ -15,10 +15,11 @@ export interface RealKeys {
   majors: { code: string; category: string; firstDiscipline: string }[];
 }
 
-/** What candidates type into the exam-subject box: subject names, parts of them, and codes. */
+/** What candidates type into the exam-subject box: subject names and parts of them, codes and parts of them, and both as listed. */
 const SUBJECT_KEYWORDS = [
-  '数学一', '数学二', '数学三', '英语一', '英语二', '日语', '思想政治理论', '408', '计算机', '数据结构',
+  '数学一', '数学二', '数学三', '英语一', '英语二', '日语', '思想政治理论', '计算机', '数据结构',
   '管理类综合', '经济类综合', '法硕', '教育学', '心理学', '西医', '化学', '电路', '信号与系统',
+  '408', '301', '302', '201', '204', '101', '199', '396', '311', '315', '40', '30', '201英语一', '408计算机',
 ];
 /** What they type into the school-name box. */
 const SCHOOL_NAME_KEYWORDS = [

@@ -1,14 +1,10 @@
-/**
- * Preliminary subjects are stored as the school lists them, code and name together ("826数据结构与算法");
- * the school search filters by the name alone ("数据结构与算法"), one row per subject and school.
- */
-export const subjectName = (subject: string) => subject.trim().replace(/^\d{3}\s*/, '');
+import { subjectColumnsOf, subjectName, type SubjectColumns } from '../domain/subjects.ts';
 
-/** The distinct subject names of a school's majors, in first-seen order. */
-export function subjectNamesOf(majors: Iterable<{ politics: string; foreign_language: string; course_one: string; course_two: string }>): string[] {
+/** The distinct subject names of a school's majors, in first-seen order, one row per subject and school. */
+export function subjectNamesOf(majors: Iterable<SubjectColumns>): string[] {
   const names = new Set<string>();
   for (const m of majors) {
-    for (const subject of [m.politics, m.foreign_language, m.course_one, m.course_two]) {
+    for (const subject of subjectColumnsOf(m)) {
       const name = subjectName(subject);
       if (name) names.add(name);
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Bitset, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
-import { KeywordIndex, TextIndex } from './textIndex.ts';
+import { Bitset, GroupedValueIndex, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
+import { GroupedKeywordIndex, KeywordIndex, TextIndex } from './textIndex.ts';
 
 // 70 items span three words of a bitset, so that every operation crosses word boundaries and ends on a
 // partial word. Colours are common (bitset postings), codes unique (position-list postings).
@@ -16,6 +16,8 @@ const colors = ValueIndex.of(items, (item) => item.color);
 const codes = ValueIndex.of(items, (item) => item.code);
 const tags = ValueIndex.of(items, (item) => item.tags);
 const tagWords = new KeywordIndex(tags);
+// Each item's tags held under its colour, as a school's subjects are under its majors.
+const tagsByColor = new GroupedKeywordIndex(GroupedValueIndex.of(items, (item, add) => item.tags.forEach((tag) => add(item.color, tag))));
 const names = new TextIndex(items.map((item) => item.name));
 
 const positionsOf = (set: Bitset) => set.positions();
@@ -42,6 +44,10 @@ describe('the filter kit', () => {
     ['a keyword spanning texts matches none', [names.matching('学院北京')], () => false],
     ['a keyword over the values of a field', [tagWords.anyContaining('eve')], (item) => item.tags.includes('seven')],
     ['a keyword with no value', [tagWords.anyContaining('zzz')], () => false],
+    ['a keyword over grouped values, in any group', [tagsByColor.containing('eve')], (item) => item.tags.includes('seven')],
+    ['a keyword over grouped values, in one group', [tagsByColor.containing('eve', 'red')], (item) => item.color === 'red' && item.tags.includes('seven')],
+    ['a keyword over grouped values, in a group nobody has', [tagsByColor.containing('eve', 'purple')], () => false],
+    ['an empty keyword in a group is no constraint', [tagsByColor.containing('', 'red')], () => true],
     ['keywords and values together', [names.matching('学院'), colors.anyOf(['green', 'blue']), codes.anyOf(['c4', 'c5', 'c6'])], (item) =>
       item.name.includes('学院') && item.color !== 'red' && ['c4', 'c5', 'c6'].includes(item.code)],
   ])('%s', (_, constraints, test) => {

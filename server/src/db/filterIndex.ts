@@ -103,43 +103,31 @@ function popcount(word: number): number {
 }
 
 /**
- * The items of one value. A rare value keeps its ascending positions, a common one a bitset, whichever
- * is smaller, so that a field with thousands of values (school codes, major codes) stays compact.
- */
-type Posting = Bitset | Uint32Array;
-
-const countOf = (posting: Posting) => (posting instanceof Bitset ? posting.count() : posting.length);
-
-function addTo(target: Bitset, posting: Posting): void {
-  if (posting instanceof Bitset) target.or(posting);
-  else for (const position of posting) target.add(position);
-}
-
-function keepIn(target: Bitset, posting: Posting): void {
-  if (posting instanceof Bitset) {
-    target.and(posting);
-    return;
-  }
-  const kept = new Bitset(target.size);
-  for (const position of posting) if (target.has(position)) kept.add(position);
-  target.words.set(kept.words);
-}
-
-/**
  * One field of the items: for each value, the positions of the items that have it. An item may have
  * several values (a school's features, its subjects) or none.
  */
 export class ValueIndex {
   /** The distinct values, in first-seen order. */
   readonly values: readonly string[];
-  private readonly postings: readonly Posting[];
+  /**
+   * Each value's items as a bitset or, where that is smaller, as ascending positions in one list that
+   * all such rare values share, so that a field of thousands of values (school codes, the schools' own
+   * papers) stays compact: rare value i's items are rare[rareStart[i]] … rare[rareStart[i + 1] − 1].
+   */
+  private readonly common: readonly (Bitset | undefined)[];
+  private readonly rare: Uint32Array;
+  private readonly rareStart: Uint32Array;
   private readonly positionOf: ReadonlyMap<string, number>;
 
   constructor(readonly size: number, positionsByValue: ReadonlyMap<string, readonly number[]>) {
     this.values = [...positionsByValue.keys()];
-    this.postings = [...positionsByValue.values()].map((positions) =>
-      positions.length * 32 < size ? Uint32Array.from(positions) : Bitset.of(size, positions),
-    );
+    const lists = [...positionsByValue.values()];
+    const isRare = (positions: readonly number[]) => positions.length * 32 < size;
+    this.common = lists.map((positions) => (isRare(positions) ? undefined : Bitset.of(size, positions)));
+    this.rareStart = new Uint32Array(lists.length + 1);
+    lists.forEach((positions, i) => (this.rareStart[i + 1] = this.rareStart[i] + (isRare(positions) ? positions.length : 0)));
+    this.rare = new Uint32Array(this.rareStart[lists.length]);
+    lists.forEach((positions, i) => isRare(positions) && this.rare.set(positions, this.rareStart[i]));
     this.positionOf = new Map(this.values.map((value, i) => [value, i]));
   }
 
@@ -148,11 +136,7 @@ export class ValueIndex {
     const groups = new Map<string, number[]>();
     items.forEach((item, position) => {
       const values = valuesOf(item);
-      for (const value of typeof values === 'string' ? [values] : values) {
-        let positions = groups.get(value);
-        if (!positions) groups.set(value, (positions = []));
-        if (positions[positions.length - 1] !== position) positions.push(position);
-      }
+      for (const value of typeof values === 'string' ? [values] : values) addPosition(groups, value, position);
     });
     return new ValueIndex(items.length, groups);
   }
@@ -163,7 +147,7 @@ export class ValueIndex {
     const found = new Bitset(this.size);
     for (const value of values) {
       const at = this.positionOf.get(value);
-      if (at !== undefined) addTo(found, this.postings[at]);
+      if (at !== undefined) this.addTo(found, at);
     }
     return found;
   }
@@ -171,24 +155,93 @@ export class ValueIndex {
   /** The items that have any of the values at `valuePositions` (positions in `values`). */
   anyAt(valuePositions: Bitset): Bitset {
     const found = new Bitset(this.size);
-    for (const at of valuePositions.positions()) addTo(found, this.postings[at]);
+    for (const at of valuePositions.positions()) this.addTo(found, at);
     return found;
   }
 
   /** The items that have every one of `values`; undefined, no constraint, for an empty list. */
   allOf(values: readonly string[]): Bitset | undefined {
     if (values.length === 0) return undefined;
-    const postings: Posting[] = [];
+    const at: number[] = [];
     for (const value of values) {
-      const at = this.positionOf.get(value);
-      if (at === undefined) return new Bitset(this.size);
-      postings.push(this.postings[at]);
+      const position = this.positionOf.get(value);
+      if (position === undefined) return new Bitset(this.size);
+      at.push(position);
     }
-    postings.sort((a, b) => countOf(a) - countOf(b));
+    const counted = at.map((position) => ({ position, count: this.countAt(position) })).sort((a, b) => a.count - b.count);
     const found = new Bitset(this.size);
-    addTo(found, postings[0]);
-    for (const posting of postings.slice(1)) keepIn(found, posting);
+    this.addTo(found, counted[0].position);
+    for (const { position } of counted.slice(1)) this.keepIn(found, position);
     return found;
+  }
+
+  private countAt(at: number): number {
+    return this.common[at]?.count() ?? this.rareStart[at + 1] - this.rareStart[at];
+  }
+
+  private addTo(target: Bitset, at: number): void {
+    const common = this.common[at];
+    if (common) {
+      target.or(common);
+      return;
+    }
+    for (let i = this.rareStart[at]; i < this.rareStart[at + 1]; i++) target.add(this.rare[i]);
+  }
+
+  private keepIn(target: Bitset, at: number): void {
+    const common = this.common[at];
+    if (common) {
+      target.and(common);
+      return;
+    }
+    const kept = new Bitset(target.size);
+    for (let i = this.rareStart[at]; i < this.rareStart[at + 1]; i++) if (target.has(this.rare[i])) kept.add(this.rare[i]);
+    target.words.set(kept.words);
+  }
+}
+
+/** Adds the item at `position` to the positions of `value`; items come in ascending order, each once per value. */
+function addPosition(positionsByValue: Map<string, number[]>, value: string, position: number): void {
+  let positions = positionsByValue.get(value);
+  if (!positions) positionsByValue.set(value, (positions = []));
+  if (positions[positions.length - 1] !== position) positions.push(position);
+}
+
+/**
+ * A field whose values come in groups, such as the subjects that each major of a school takes: the
+ * items that have a value in any group, or in one group, each group with a value index of its own.
+ */
+export class GroupedValueIndex {
+  private constructor(
+    /** The items by value, whatever its group. */
+    readonly anyGroup: ValueIndex,
+    private readonly groups: ReadonlyMap<string, ValueIndex>,
+  ) {}
+
+  /**
+   * Indexes `items` by the (group, value) pairs that `pairsOf` hands to `add` for each one; handed over
+   * rather than returned, since a field of hundreds of thousands of pairs is built at every dataset version.
+   */
+  static of<T>(items: readonly T[], pairsOf: (item: T, add: (group: string, value: string) => void) => void): GroupedValueIndex {
+    const anyGroup = new Map<string, number[]>();
+    const byGroup = new Map<string, Map<string, number[]>>();
+    let position = 0;
+    const add = (group: string, value: string) => {
+      addPosition(anyGroup, value, position);
+      let inGroup = byGroup.get(group);
+      if (!inGroup) byGroup.set(group, (inGroup = new Map()));
+      addPosition(inGroup, value, position);
+    };
+    for (; position < items.length; position++) pairsOf(items[position], add);
+    const groups = new Map([...byGroup].map(([group, positions]) => [group, new ValueIndex(items.length, positions)]));
+    return new GroupedValueIndex(new ValueIndex(items.length, anyGroup), groups);
+  }
+
+  /** The items that have any of `values` in `group`, or in any group when none is given; none for an empty list. */
+  anyOf(values: readonly string[], group?: string): Bitset {
+    const index = group === undefined ? this.anyGroup : this.groups.get(group);
+    if (!index || values.length === 0) return new Bitset(this.anyGroup.size);
+    return index.anyOf(values)!;
   }
 }
 

@@ -1,5 +1,7 @@
 import { matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
-import { KeywordIndex, TextIndex } from './textIndex.ts';
+import { TextIndex } from './textIndex.ts';
+import { SubjectIndex } from './subjectIndex.ts';
+import { subjectColumnsOf, type SubjectColumns } from '../domain/subjects.ts';
 
 /** What the school lists need of a school; loaded once per dataset version. */
 export interface SearchableSchool {
@@ -15,13 +17,8 @@ export interface SearchableSchool {
   characteristic: string;
 }
 
-/** What the schools offer, by school code. */
-export interface SchoolOfferings {
-  /** The preliminary subjects of a school's majors, by name. */
-  subjects: ReadonlyMap<string, readonly string[]>;
-  /** The codes of the majors a school offers, in any college and learning way. */
-  majors: ReadonlyMap<string, readonly string[]>;
-}
+/** One of a school's school-majors (a major in one college and learning way), with the preliminary subjects it takes. */
+export type SchoolOffering = SubjectColumns & { major_code: string };
 
 export interface SchoolPage {
   schools: SearchableSchool[];
@@ -33,7 +30,10 @@ export interface SchoolFilter {
   teachTypes: readonly string[];
   /** A school matches when it has any of these. */
   features: readonly string[];
-  /** Matches a school when any of its school-majors takes a preliminary subject whose name holds it. */
+  /**
+   * Matches a school when one of its school-majors takes a preliminary subject whose code and name hold
+   * it ("408", "40", "英语一", "201英语一"); with `majorCode`, one of its school-majors of that major.
+   */
   subjectKeyword: string;
   nameKeyword: string;
   /** When given, only the schools that offer this major match. */
@@ -42,26 +42,29 @@ export interface SchoolFilter {
 
 /**
  * The filter sets of the school search for one dataset version, over the schools in display order: per
- * province, type, feature, subject and major the schools that have it, and substring indexes over the
- * school and subject names. A search ANDs the sets of the filters it has, and its page is read off the
- * result by position.
+ * province, type, feature and major the schools that have it, per subject the schools that examine it
+ * in any major and in each major, and substring indexes over the school names and subject texts. A
+ * search ANDs the sets of the filters it has, and its page is read off the result by position.
  */
 export class SchoolSearch {
   private readonly provinces: ValueIndex;
   private readonly teachTypes: ValueIndex;
   private readonly features: ValueIndex;
-  private readonly subjects: KeywordIndex;
+  private readonly subjects: SubjectIndex;
   private readonly majors: ValueIndex;
   private readonly names: TextIndex;
   private readonly positionOf: ReadonlyMap<string, number>;
 
-  constructor(readonly schools: readonly SearchableSchool[], offerings: SchoolOfferings) {
-    const none: readonly string[] = [];
+  /** `offerings` holds each school's school-majors by school code. */
+  constructor(readonly schools: readonly SearchableSchool[], offerings: ReadonlyMap<string, readonly SchoolOffering[]>) {
+    const offeringsOf = (s: SearchableSchool) => offerings.get(s.code) ?? [];
     this.provinces = ValueIndex.of(schools, (s) => s.province);
     this.teachTypes = ValueIndex.of(schools, (s) => s.teachType);
     this.features = ValueIndex.of(schools, (s) => s.features);
-    this.subjects = new KeywordIndex(ValueIndex.of(schools, (s) => offerings.subjects.get(s.code) ?? none));
-    this.majors = ValueIndex.of(schools, (s) => offerings.majors.get(s.code) ?? none);
+    this.subjects = SubjectIndex.of(schools, (s, add) => {
+      for (const offering of offeringsOf(s)) for (const subject of subjectColumnsOf(offering)) add(offering.major_code, subject);
+    });
+    this.majors = ValueIndex.of(schools, (s) => offeringsOf(s).map((o) => o.major_code));
     this.names = new TextIndex(schools.map((s) => s.name));
     this.positionOf = new Map(schools.map((s, i) => [s.code, i]));
   }
@@ -83,7 +86,7 @@ export class SchoolSearch {
       this.provinces.anyOf(filter.provinces),
       this.teachTypes.anyOf(filter.teachTypes),
       this.features.anyOf(filter.features),
-      this.subjects.anyContaining(filter.subjectKeyword),
+      this.subjects.matching(filter.subjectKeyword, filter.majorCode),
       this.names.matching(filter.nameKeyword),
       filter.majorCode === undefined ? undefined : this.majors.anyOf([filter.majorCode]),
     ]);

@@ -24,15 +24,14 @@ export class SchoolRepository {
   }
 
   private async loadSearch(): Promise<SchoolSearch> {
-    const [rows, subjectRows, majorRows] = await Promise.all([
+    const [rows, offeringRows] = await Promise.all([
       this.db
         .selectFrom('schools')
         .select(['code', 'guid', 'name', 'province', 'zone', 'teach_type', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute'])
         .orderBy('sort_rank')
         .orderBy('code')
         .execute(),
-      this.db.selectFrom('school_subjects').select(['school_code', 'subject']).execute(),
-      this.db.selectFrom('school_majors').select(['school_code', 'major_code']).distinct().execute(),
+      this.db.selectFrom('school_majors').select(['school_code', 'major_code', 'politics', 'foreign_language', 'course_one', 'course_two']).execute(),
     ]);
     const schools = rows.map((r) => ({
       code: r.code,
@@ -44,19 +43,16 @@ export class SchoolRepository {
       features: featuresOf(r),
       characteristic: characteristicOf(r),
     }));
-    return new SchoolSearch(schools, {
-      subjects: groupBySchool(subjectRows, (r) => r.subject),
-      majors: groupBySchool(majorRows, (r) => r.major_code),
-    });
+    return new SchoolSearch(schools, groupBySchool(offeringRows));
   }
 }
 
-function groupBySchool<R extends { school_code: string }>(rows: readonly R[], valueOf: (row: R) => string): Map<string, string[]> {
-  const groups = new Map<string, string[]>();
+function groupBySchool<R extends { school_code: string }>(rows: readonly R[]): Map<string, R[]> {
+  const groups = new Map<string, R[]>();
   for (const row of rows) {
     let values = groups.get(row.school_code);
     if (!values) groups.set(row.school_code, (values = []));
-    values.push(valueOf(row));
+    values.push(row);
   }
   return groups;
 }

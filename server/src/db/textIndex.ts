@@ -1,4 +1,4 @@
-import { Bitset, ValueIndex } from './filterIndex.ts';
+import { Bitset, ValueIndex, type GroupedValueIndex } from './filterIndex.ts';
 
 /**
  * A substring index over a fixed list of texts: every character and every pair of adjacent characters
@@ -36,14 +36,46 @@ export class KeywordIndex {
     this.valueTexts = new TextIndex(field.values);
   }
 
+  /** The values that contain `keyword`, as positions in the field's `values`; undefined, no constraint, for an empty keyword. */
+  valuesContaining(keyword: string): Bitset | undefined {
+    return this.valueTexts.matching(keyword);
+  }
+
   /** Undefined, no constraint, for an empty keyword. */
   anyContaining(keyword: string): Bitset | undefined {
-    const values = this.valueTexts.matching(keyword);
+    const values = this.valuesContaining(keyword);
     return values && this.field.anyAt(values);
   }
 }
 
-const fold = (text: string) => text.toLowerCase();
+/**
+ * A keyword field whose values come in groups, such as the subject names that each major of a school
+ * takes: the items with a value containing the keyword in any group, or in one group. The substring
+ * search runs over the distinct values, so its cost follows their number, not that of the items.
+ */
+export class GroupedKeywordIndex {
+  private readonly anyGroup: KeywordIndex;
+
+  constructor(private readonly field: GroupedValueIndex) {
+    this.anyGroup = new KeywordIndex(field.anyGroup);
+  }
+
+  /** The distinct values that contain `keyword`; undefined, no constraint, for an empty keyword. */
+  valuesContaining(keyword: string): string[] | undefined {
+    const { values } = this.field.anyGroup;
+    return this.anyGroup.valuesContaining(keyword)?.positions().map((p) => values[p]);
+  }
+
+  /** The items with a value containing `keyword` in `group`, or in any group when none is given; undefined, no constraint, for an empty keyword. */
+  containing(keyword: string, group?: string): Bitset | undefined {
+    if (group === undefined) return this.anyGroup.anyContaining(keyword);
+    const values = this.valuesContaining(keyword);
+    return values && this.field.anyOf(values, group);
+  }
+}
+
+/** Letters compared without their case, as every search here compares them. */
+export const fold = (text: string) => text.toLowerCase();
 
 function pairsOf(text: string): string[] {
   const pairs = new Set<string>();
