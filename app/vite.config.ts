@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPackage } from './src/appPackage.ts';
+import { iconFontAsFile } from './build/iconFont.ts';
+import { precompressedCopies } from './build/precompress.ts';
 
 const backEnd = 'http://127.0.0.1:8080';
 const brandBlue = '#3982F7';
@@ -30,6 +32,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     versionRecord(),
+    iconFontAsFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -52,20 +55,29 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The app's own pictures (everything under static/, and the drawings the build hashes into
+        // assets/) come with the app, so that a screen never seen online still draws offline.
         // version.json stays out of the precache: it must tell what the server serves now.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,woff2}'],
+        // The first visit's page comes under the worker once it is installed, so its carousel is kept too.
+        clientsClaim: true,
         navigateFallback: '/index.html',
-        navigateFallbackAllowlist: [/^\/$/, /^\/pages\//],
+        // Every address is a screen (or the app's "page not found") except the API, the file stores and files.
+        navigateFallbackDenylist: [/^\/(api|pdf|app|assets|static)(\/|$)/, /\.[^/]+$/],
         runtimeCaching: [
           {
-            // Carousel pictures live in object storage; keep the last ones seen for offline starts.
-            urlPattern: ({ url, request }) => request.destination === 'image' && url.pathname.startsWith('/app/'),
+            // Carousel pictures live in object storage, possibly on another host, whose answers the
+            // page cannot read (status 0); the last ones seen are kept for offline starts.
+            // A regular expression: a function's source is rewritten on its way into the worker, and
+            // one with destructured parameters lost them there and matched nothing.
+            urlPattern: /^https?:\/\/[^/]+\/app\/[^/?#]+$/,
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'carousel', expiration: { maxEntries: 20 } },
+            options: { cacheName: 'carousel', expiration: { maxEntries: 20 }, cacheableResponse: { statuses: [0, 200] } },
           },
         ],
       },
     }),
+    precompressedCopies(),
   ],
   server: {
     proxy: { '/api': backEnd, '/app': backEnd, '/pdf': backEnd },
@@ -79,7 +91,7 @@ export default defineConfig({
           groups: [
             // Tool screens load as one group on first use, so the home screen downloads none of them.
             { name: 'tools', test: /[\\/]src[\\/]pages[\\/]index[\\/]/ },
-            { name: 'platform-screens', test: /[\\/]src[\\/]pages[\\/](account|update|survey)[\\/]/ },
+            { name: 'platform-screens', test: /[\\/]src[\\/]pages[\\/](account|update|survey|error)[\\/]/ },
           ],
         },
       },

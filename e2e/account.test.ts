@@ -160,6 +160,18 @@ describe('a kept session', () => {
     expect(await my(page).locator('.more .van-cell').allInnerTexts()).toEqual(['检查更新\n1001', '注销账号', '退出登录']);
     await page.screenshot({ path: path.join(screenshots, 'my-logged-in-390x844.png') });
   });
+
+  it('shows the installed version also when the account screen was opened by its address', async () => {
+    const { page } = await loggedInPhone('考研人');
+    // The version record answers late, so that the screen is surely there before it.
+    await page.route('**/version.json', async (route) => {
+      await new Promise((done) => setTimeout(done, 600));
+      await route.continue();
+    });
+    await page.goto(app.url(`/${MY}`));
+    await shows(page, MY);
+    await expect.poll(() => my(page).locator('.more .van-cell').first().innerText()).toBe('检查更新\n1001');
+  });
 });
 
 describe('logging out', () => {
@@ -226,13 +238,38 @@ describe('checking for updates', () => {
       await shows(page, 'pages/update/popup');
       expect(new URL(page.url()).searchParams.get('local_storage_key')).toBe('__package_info__');
       const popup = screen(page, 'pages/update/popup');
-      expect(await popup.getByText('发现新版本 1002').isVisible()).toBe(true);
+      // The pop-up's code loads on first use, after its screen is already on the stack.
+      await expect.poll(() => popup.getByText('发现新版本 1002').isVisible()).toBe(true);
       expect(await popup.getByText('新增院校对比功能').isVisible()).toBe(true);
       expect(await popup.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true);
 
       await popup.getByText('以后再说').click();
       await shows(page, MY);
       expect(await page.evaluate(() => localStorage.getItem('__package_info__'))).toBeNull();
+    } finally {
+      await db.deleteFrom('releases').where('version_code', '=', 1002).execute();
+    }
+  });
+
+  it('does not restart for a release that no served build carries, so the offer cannot come back again and again', async () => {
+    const db = app.store().db;
+    // Recorded by the operator before the build of 1002 went out: the server still serves 1001.
+    await db.insertInto('releases').values({
+      version_code: 1002, version_name: '1002', platform: 'web', type: 'pwa', is_silently: 0, url: '',
+      note: '', released_at: new Date().toISOString(),
+    }).execute();
+    try {
+      const { page } = await loggedInPhone();
+      await openMyTab(page);
+      await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+      await my(page).getByText('检查更新').click();
+      const popup = screen(page, 'pages/update/popup');
+      await shows(page, 'pages/update/popup');
+      await popup.getByRole('button', { name: '立即更新' }).click();
+      await expect.poll(() => toast(page).textContent()).toBe('新版本尚未上线，请稍后再试');
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+      expect(await popup.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true);
     } finally {
       await db.deleteFrom('releases').where('version_code', '=', 1002).execute();
     }

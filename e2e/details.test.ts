@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
-import { barItem, expectRequest, gridCell, homeInitRequests, logIn, panel, screenshot, shows, textsOf } from './lookup.ts';
+import { barItem, expectRequest, gridCell, homeInitRequests, itemsHoldingChoice, logIn, panel, screenshot, shows, textsOf } from './lookup.ts';
 
 const app = useApp();
 const SCHOOL_DETAILS = 'pages/index/SchoolDetails';
@@ -109,6 +109,8 @@ describe('major details', () => {
     await gridCell(panel(shown, '特色'), '985').click();
     await barItem(shown, '特色').click();
     await expectRequest(schools, 2, { wz: [], lx: [], ts: ['985'], km: '', MajorCode: '081200', PageIndex: 1 });
+    expect(await itemsHoldingChoice(shown)).toEqual(['特色']);
+    await screenshot(page, 'major-details-chosen');
 
     await shown.locator('.school-item', { hasText: '北京大学' }).click();
     await shows(page, SCHOOL_DETAILS);

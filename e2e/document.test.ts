@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PaperNode } from '@tarvel/contracts';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp, type Phone } from './app.ts';
-import { barItem, panel, recordRequests, screenshot, shows, textsOf } from './lookup.ts';
+import { barItem, itemsHoldingChoice, panel, recordRequests, screenshot, shows, textsOf } from './lookup.ts';
 
 const app = useApp();
 
@@ -18,12 +18,12 @@ async function treeRead(page: Page, _id: string): Promise<PaperNode> {
   return ((await answer.json()) as { Data: PaperNode[] }).Data[0];
 }
 
-const rows = (shown: Locator, level: string) => textsOf(panel(shown, level).locator('.van-cell__title'));
+const rows = (shown: Locator, level: string) => textsOf(panel(shown, level).getByRole('radio', { includeHidden: true }));
 const anyPanelOpen = (shown: Locator) => shown.locator('.filter-bar__panel:visible').count();
 
 async function choose(shown: Locator, level: string, name: string) {
   if (!(await panel(shown, level).isVisible())) await barItem(shown, level).click();
-  await panel(shown, level).locator('.van-cell', { hasText: name }).click();
+  await panel(shown, level).getByRole('radio', { name, exact: true }).click();
   await expect.poll(() => anyPanelOpen(shown)).toBe(0);
 }
 
@@ -48,9 +48,12 @@ describe('past-paper library', () => {
     await expect.poll(() => reads.length).toBe(3);
     expect(await shown.locator('.file').count()).toBe(0);
 
+    expect(await itemsHoldingChoice(shown)).toEqual([]);
     await choose(shown, '位置', '北京');
     await expect.poll(() => rows(shown, '学校')).toEqual(['北京大学', '清华大学']);
+    expect(await itemsHoldingChoice(shown)).toEqual(['位置']);
     await choose(shown, '学校', '北京大学');
+    expect(await itemsHoldingChoice(shown)).toEqual(['位置', '学校']);
     await expect.poll(() => rows(shown, '专业')).not.toEqual([]);
     const majorName = (await rows(shown, '专业'))[0];
     await choose(shown, '专业', majorName);

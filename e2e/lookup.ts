@@ -45,6 +45,14 @@ export const barItem = (scope: Locator, text: string) => scope.locator('.filter-
 export const panel = (scope: Locator, text: string) => scope.getByRole('region', { name: text, exact: true, includeHidden: true });
 export const gridCell = (scope: Locator, text: string) => scope.locator('.choice-grid__cell', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
 
+/** The app's highlight colour, in which chosen entries are drawn. */
+export const HIGHLIGHT = 'rgb(57, 130, 247)';
+
+/** The texts of the filter-bar items drawn as holding a choice: their text in the highlight colour. */
+export const itemsHoldingChoice = (scope: Locator) =>
+  scope.locator('.filter-bar__text').evaluateAll((texts, highlight) =>
+    texts.filter((text) => getComputedStyle(text).color === highlight).map((text) => text.textContent?.trim()), HIGHLIGHT);
+
 /** The texts of the matching elements, as a person reads them: without the layout's surrounding spaces. */
 export const textsOf = async (locator: Locator) => (await locator.allTextContents()).map((text) => text.trim());
 

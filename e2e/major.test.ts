@@ -98,7 +98,7 @@ describe('major search', () => {
     });
   });
 
-  it('forgets the discipline when another category is picked, so that a later restart sends no discipline of the old one', async () => {
+  it('keeps the earlier discipline beside a newly picked category until a discipline is picked, and sends both with the next restart', async () => {
     const { page } = await app.phone();
     const { shown, majors } = await openMajorSearch(page);
     await barItem(shown, '专业类别').click();
@@ -110,9 +110,44 @@ describe('major search', () => {
     await cascadeOption(shown, '07理学').click();
     await expect.poll(() => cascadeOption(shown, '0701数学').isVisible()).toBe(true);
     await barItem(shown, '专业类别').click();
+    await page.waitForTimeout(400);
+    expect(majors).toHaveLength(2);
+
     await shown.getByPlaceholder('请输入关键字').press('Enter');
-    await expectRequest(majors, 3, { ...noFilters, MajorBelongcategory: '07理学', ...firstPage });
+    await expectRequest(majors, 3, {
+      ...noFilters,
+      MajorBelongcategory: '07理学',
+      MajorBelongFirstDisciplines: ['0812计算机科学与技术'],
+      ...firstPage,
+    });
+
+    // Picking a discipline of the new category replaces the earlier one.
+    await barItem(shown, '专业类别').click();
+    await cascadeOption(shown, '0701数学').click();
+    await expectRequest(majors, 4, { ...noFilters, MajorBelongcategory: '07理学', MajorBelongFirstDisciplines: ['0701数学'], ...firstPage });
     await expect.poll(() => textsOf(shown.locator('.major-summary__line'))).toContain('专业类别：学术型硕士-07理学-0701数学');
+  });
+
+  it('offers under a degree type only the disciplines that lead to a major of that type', async () => {
+    const { page } = await app.phone();
+    const { shown, majors, disciplines } = await openMajorSearch(page);
+    await barItem(shown, '学位类别').click();
+    await panel(shown, '学位类别').getByText('专业型硕士').click();
+    await expectRequest(majors, 2, { ...noFilters, MajorDegreeTypes: ['专业型硕士'], ...firstPage });
+
+    await barItem(shown, '专业类别').click();
+    await cascadeOption(shown, '08工学').click();
+    await expectRequest(disciplines, 1, { MajorDegreeTypes: ['专业型硕士'], MajorBelongcategory: '08工学' });
+    const offered = panel(shown, '专业类别').locator('.van-tab__panel').nth(1).locator('.cascade__option');
+    await expect.poll(() => textsOf(offered)).toContain('0854电子信息');
+    const texts = await textsOf(offered);
+    expect(texts).not.toContain('0812计算机科学与技术');
+    for (const discipline of texts) {
+      const answer = await page.request.post(app.url('/api/HomeInit/getMajorGroupList'), {
+        data: { MajorDegreeTypes: ['专业型硕士'], MajorBelongcategory: '08工学', MajorBelongFirstDisciplines: [discipline], SearchKeyword: '', PageIndex: 1, PageSize: 1 },
+      });
+      expect(((await answer.json()) as { Data: { TotalCount: number } }).Data.TotalCount, discipline).toBeGreaterThan(0);
+    }
   });
 
   it('opens the major\'s details with its code', async () => {

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, titleBar, useApp } from './app.ts';
+import { screenshot } from './lookup.ts';
 
 const app = useApp();
 
 const HOME = 'pages/home/home';
 const MY = 'pages/my/my';
 const LOGIN = 'pages/account/login';
+const NOT_FOUND = 'pages/error/notfound';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const homeBody = `document.querySelector('section[data-path="${HOME}"] .page__body')`;
@@ -110,12 +112,26 @@ describe('addresses', () => {
     }
   });
 
-  it('shows the entry screen for an address that names no screen', async () => {
-    const { page } = await app.phone();
-    await page.goto(app.url('/pages/index/NoSuchScreen'));
-    await expect.poll(() => screen(page, HOME).isVisible()).toBe(true);
-    expect(pathOf(page)).toBe(`/${HOME}`);
-  });
+  it.each(['/pages/index/NoSuchScreen', '/no/such/place?from=mail'])(
+    'opens the app\'s own "page not found" for %s, keeping the address, with a way home',
+    async (address) => {
+      const { page } = await app.phone();
+      const answer = await page.goto(app.url(address));
+      expect(answer?.headers()['content-type']).toContain('text/html');
+      const notFound = screen(page, NOT_FOUND);
+      await expect.poll(() => notFound.isVisible()).toBe(true);
+      expect(await titleBar(page).textContent()).toBe('页面不存在');
+      expect(await page.title()).toBe('页面不存在');
+      expect(await notFound.getByRole('heading', { name: '页面不存在' }).isVisible()).toBe(true);
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
+      if (address.startsWith('/no/')) await screenshot(page, 'not-found');
+
+      await notFound.getByRole('button', { name: '返回首页' }).click();
+      await expect.poll(() => screen(page, HOME).isVisible()).toBe(true);
+      expect(pathOf(page)).toBe(`/${HOME}`);
+      expect(await screen(page, NOT_FOUND).count()).toBe(0);
+    },
+  );
 });
 
 describe('tab bar', () => {

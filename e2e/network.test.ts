@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from './app.ts';
+import type { Page } from 'playwright-core';
+import { screen, useApp } from './app.ts';
 
 const app = useApp();
+
+/** The pictures of the shown page that did not load, once every one of them has settled. */
+async function brokenPictures(page: Page): Promise<string[]> {
+  await page.waitForFunction('[...document.images].length > 0 && [...document.images].every((image) => image.complete)');
+  return page.evaluate<string[]>('[...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.getAttribute("src"))');
+}
 
 describe('network watch', () => {
   it('tells of each lost connection, and says nothing when it comes back', async () => {
@@ -40,5 +47,27 @@ describe('network watch', () => {
     await page.goto(app.url('/pages/index/School'));
     await page.locator('section.page[data-path="pages/index/School"]').waitFor({ state: 'visible' });
     await page.locator('.van-toast', { hasText: '网络连接已断开' }).waitFor({ state: 'visible' });
+  });
+
+  it('draws every picture offline after one visit online, the carousel of the object storage included', async () => {
+    const { context, page } = await app.phone();
+    // Only the service worker may keep the pictures: the browser's own cache would hide a missing rule.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(app.url('/'));
+    // The first visit's page comes under the worker as soon as it is installed, and hands it the carousel.
+    await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('carousel')).keys()).length)).toBe(5);
+
+    await context.setOffline(true);
+    await page.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })` });
+    await page.reload();
+    await screen(page, 'pages/home/home').waitFor({ state: 'visible' });
+    expect(await brokenPictures(page)).toEqual([]);
+    expect(await page.locator('.carousel__image').count()).toBeGreaterThanOrEqual(5);
+
+    await page.locator('.van-tabbar').getByText('我的').click();
+    await screen(page, 'pages/my/my').waitFor({ state: 'visible' });
+    expect(await brokenPictures(page)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
-import { barItem, expectRequest, gridCell, homeInitRequests, panel, screenshot, scrollToEnd, shows } from './lookup.ts';
+import { barItem, expectRequest, gridCell, homeInitRequests, itemsHoldingChoice, panel, screenshot, scrollToEnd, shows, textsOf } from './lookup.ts';
 
 const app = useApp();
 const SCHOOL = 'pages/index/School';
@@ -101,6 +101,29 @@ describe('school search', () => {
     await barItem(shown, '类型').click();
     await expectRequest(requests, 3, { ...noFilters, ts: ['985', '211'], km: '数学一', PageIndex: 1 });
     expect(await panel(shown, '位置').isVisible()).toBe(true);
+  });
+
+  it('draws the bar items that hold a choice in the highlight colour, and keeps their texts', async () => {
+    const { page } = await app.phone();
+    const { shown, requests } = await openSchoolSearch(page);
+    expect(await itemsHoldingChoice(shown)).toEqual([]);
+
+    await barItem(shown, '位置').click();
+    await gridCell(panel(shown, '位置'), '北京').click();
+    await barItem(shown, '位置').click();
+    await expectRequest(requests, 2, { ...noFilters, wz: ['北京'], PageIndex: 1 });
+    await barItem(shown, '科目').click();
+    await panel(shown, '科目').getByPlaceholder('请输入考试科目').fill('数学');
+    await panel(shown, '科目').getByPlaceholder('请输入考试科目').press('Enter');
+    await expectRequest(requests, 3, { ...noFilters, wz: ['北京'], km: '数学', PageIndex: 1 });
+    await barItem(shown, '科目').click();
+    expect(await itemsHoldingChoice(shown)).toEqual(['位置', '科目']);
+    expect(await textsOf(shown.locator('.filter-bar__text'))).toEqual(['位置', '类型', '特色', '科目']);
+    await screenshot(page, 'school-chosen');
+
+    await barItem(shown, '位置').click();
+    await gridCell(panel(shown, '位置'), '北京').click();
+    expect(await itemsHoldingChoice(shown)).toEqual(['科目']);
   });
 
   it('appends the next page with the same filters when the user scrolls to the end', async () => {

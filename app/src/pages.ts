@@ -27,6 +27,8 @@ const TITLE_BAR_WHITE = '#FFFFFF';
 
 export const ENTRY_PATH = 'pages/home/home';
 export const LOGIN_PATH = 'pages/account/login';
+/** What an address that names no screen of this table opens. */
+export const NOT_FOUND_PATH = 'pages/error/notfound';
 
 const UNIVERSITY_MAJOR = ['UniversityCode', 'CollegeCode', 'MajorCode', 'MajorLearningWay'] as const;
 
@@ -81,6 +83,8 @@ export const pages = [
   platformScreen('pages/survey/item', '详情'),
   platformScreen('pages/account/privacy', '隐私条款'),
   platformScreen('pages/account/deactivate', '注销账号'),
+  // The app's own answer to an address it does not know.
+  platformScreen(NOT_FOUND_PATH, '页面不存在'),
   // Tool screens, loaded as one group on first use.
   tool('Exam', '考试'),
   tool('ExamDo', '', ['id']),

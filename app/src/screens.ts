@@ -11,7 +11,7 @@ const eager: Record<string, Component> = {
 };
 
 const lazy = import.meta.glob<Component>(
-  ['./pages/index/*.vue', './pages/account/*.vue', './pages/update/*.vue', './pages/survey/*.vue'],
+  ['./pages/index/*.vue', './pages/account/*.vue', './pages/update/*.vue', './pages/survey/*.vue', './pages/error/*.vue'],
   { import: 'default' },
 );
 

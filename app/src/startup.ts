@@ -1,8 +1,10 @@
 import { appPackage } from './appPackage.ts';
+import { CAROUSEL_IMAGES } from './carouselImages.ts';
 import { useAccount } from './platform/account.ts';
 import { useAppState } from './platform/appState.ts';
 import { log } from './platform/log.ts';
 import { watchNetwork } from './platform/network.ts';
+import { keepForOffline } from './platform/offline.ts';
 import { openLogin } from './platform/pageStack.ts';
 import { installedResources } from './platform/resources.ts';
 import { chooseVersion } from './platform/version.ts';
@@ -37,6 +39,7 @@ export function launch(): void {
   reactToLostSessions();
   recordVersion();
   watchNetwork();
+  keepForOffline(CAROUSEL_IMAGES);
   void useAccount().restore();
   logVisibility();
   log.info('App Show');

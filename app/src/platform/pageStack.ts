@@ -1,5 +1,15 @@
 import { computed, ref, shallowReactive, type Ref } from 'vue';
-import { ENTRY_PATH, findPage, isTabPath, LOGIN_PATH, type PageEntry, type PagePath, type PageQueryName, type ScreenPath } from '../pages.ts';
+import {
+  ENTRY_PATH,
+  findPage,
+  isTabPath,
+  LOGIN_PATH,
+  NOT_FOUND_PATH,
+  type PageEntry,
+  type PagePath,
+  type PageQueryName,
+  type ScreenPath,
+} from '../pages.ts';
 import { EventChannel, type EventHandlers } from './eventChannel.ts';
 import { useAccount } from './account.ts';
 import { guard, loginFor, needsLogin } from './guard.ts';
@@ -78,12 +88,15 @@ function instanceFor(location: Location, depth: number, events?: EventHandlers, 
   return tab;
 }
 
-/** What an address from outside (address bar, history) shows: unknown paths fall back to the entry screen. */
+/** What an address from outside (address bar, history) shows: a path the page table does not know says so. */
 function screenForAddress(location: Location): Location {
-  return findPage(location.path) ? guard(location) : parseUrl(ENTRY_PATH);
+  return findPage(location.path) ? guard(location) : { path: NOT_FOUND_PATH, query: {} };
 }
 
 const addressBarLocation = () => parseUrl(window.location.pathname + window.location.search);
+
+/** The address a shown screen keeps in the bar: "page not found" keeps the one typed, so that it can be corrected. */
+const barAddress = (shown: Location, asked: Location) => toUrl(shown.path === NOT_FOUND_PATH ? asked : shown);
 
 function push(location: Location, events?: EventHandlers): void {
   const page = instanceFor(location, (topPage.value?.depth ?? -1) + 1, events, true);
@@ -139,7 +152,12 @@ export function replace<P extends ScreenPath>(path: P, query?: PageQuery<P>): vo
 /** Returns to the screen below; a screen with nothing below (reached by its address) leads to the entry screen. */
 export function back(): void {
   if (stack.length > 1) history.back();
-  else replaceAll(parseUrl(ENTRY_PATH));
+  else goHome();
+}
+
+/** Leaves whatever is open for the entry screen, as a fresh start would show it. */
+export function goHome(): void {
+  replaceAll(parseUrl(ENTRY_PATH));
 }
 
 /** For the tab bar alone: screens never switch tabs themselves. */
@@ -175,10 +193,11 @@ function onHistoryMove(event: PopStateEvent): void {
   if (top()?.key === mark.key) return;
   // Forward, or back past what this run has seen (after a reload): that entry's screen starts afresh.
   if (top()?.depth === mark.depth) stack.pop();
-  const shown = screenForAddress(addressBarLocation());
+  const address = addressBarLocation();
+  const shown = screenForAddress(address);
   const page = instanceFor(shown, mark.depth);
   stack.push(page);
-  history.replaceState(markOf(page), '', toUrl(shown));
+  history.replaceState(markOf(page), '', barAddress(shown, address));
 }
 
 /** Shows the screen named by the address bar (the entry screen for `/`) and follows the browser's history. */
@@ -191,6 +210,6 @@ export async function startNavigation(): Promise<void> {
   const shown = screenForAddress(address);
   const page = instanceFor(shown, readMark(history.state)?.depth ?? 0);
   stack.push(page);
-  history.replaceState(markOf(page), '', toUrl(shown));
+  history.replaceState(markOf(page), '', barAddress(shown, address));
   window.addEventListener('popstate', onHistoryMove);
 }

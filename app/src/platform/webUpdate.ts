@@ -1,4 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../services/call.ts';
+import type { VersionFields } from './version.ts';
+import { installedResources } from './resources.ts';
 import { checkUpgrade } from '../services/upgrade.ts';
 import { toast } from './feedback.ts';
 import { openOutside } from './outside.ts';
@@ -20,19 +22,38 @@ function settled(worker: ServiceWorker): Promise<void> {
 }
 
 /**
- * Installs the newest copy of the web app: the service worker fetches it and takes over (a worker held
- * back waiting is told to skip waiting, the same message the PWA plugin's own prompt sends), then the
- * page starts again on it.
+ * A release was recorded before the server serves a build of it. Starting again would run the same
+ * version, whose next check offers the same release: the update stops here instead.
  */
-export async function activateLatestApp(): Promise<void> {
-  const registration = await navigator.serviceWorker?.getRegistration();
+export class UpdateNotServed extends Error {
+  constructor(offered: number, served: number) {
+    super(`版本 ${offered} 尚未上线（服务器提供 ${served}）`);
+  }
+}
+
+/** Tells the user, in place of a failure, that the offered version is not out yet. */
+export const UPDATE_NOT_SERVED_MESSAGE = '新版本尚未上线，请稍后再试';
+
+/**
+ * Installs the newest copy of the web app, once the server serves a build of at least the offered
+ * version: the service worker fetches it and takes over (a worker held back waiting is told to skip
+ * waiting, the same message the PWA plugin's own prompt sends), then the page starts again on it.
+ */
+export async function activateLatestApp(
+  offeredCode: number,
+  servedVersion: () => Promise<VersionFields> = installedResources,
+  restart: () => void = () => window.location.reload(),
+): Promise<void> {
+  const served = await servedVersion();
+  if (served.versionCode < offeredCode) throw new UpdateNotServed(offeredCode, served.versionCode);
+  const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
   if (registration) {
     await registration.update();
     registration.waiting?.postMessage({ type: 'SKIP_WAITING' });
     const incoming = registration.installing ?? registration.waiting;
     if (incoming) await settled(incoming);
   }
-  window.location.reload();
+  restart();
 }
 
 export interface DownloadedPackage {
@@ -54,7 +75,7 @@ export async function downloadAndInstall(
 }
 
 export const installUpdate = (record: UpdateRecord): Promise<void> =>
-  record.type === 'native_app' ? downloadAndInstall(record.url) : activateLatestApp();
+  record.type === 'native_app' ? downloadAndInstall(record.url) : activateLatestApp(record.versionCode);
 
 /** The update check as the web build runs it. */
 export const webUpdate: UpdateEnvironment = {

@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './app.ts';
+import { logIn, shows } from './lookup.ts';
+
+const app = useApp();
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Texts whose colours the design fixes, kept although they fall short of 4.5:1: the selected tab's
+ * #3982F7 text, the "查询" pill (white on #3982F7), chosen grid cells (white on the app's blue), and
+ * chosen entries and the bar items that hold a choice (in the highlight blue).
+ */
+const FIXED_COLOURS = [
+  '.van-tabbar-item--active',
+  '.lookup__pill',
+  '.choice-grid__cell--chosen',
+  '.degree-menu__option--chosen',
+  '.filter-bar__item--chosen',
+].join(', ');
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** axe's critical and serious findings on the page as shown, leaving out the contrast of the design's fixed colours. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (fixedColours) => {
+    type AxeResult = { violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    const fixed = (target: string[]) => target.length === 1 && !!document.querySelector(target[0])?.closest(fixedColours);
+    return violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes
+          .filter((node) => violation.id !== 'color-contrast' || !fixed(node.target))
+          .map((node) => node.target.join(' ')),
+      }))
+      .filter((finding) => finding.targets.length > 0);
+  }, FIXED_COLOURS);
+}
+
+const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean; ready: string }[] = [
+  { name: 'home', address: '/', path: 'pages/home/home', ready: '.carousel__image' },
+  { name: 'my, logged out', address: '/pages/my/my', path: 'pages/my/my', ready: '.my__footer' },
+  { name: 'my, logged in', address: '/pages/my/my', path: 'pages/my/my', loggedIn: true, ready: '.more' },
+  { name: 'School', address: '/pages/index/School', path: 'pages/index/School', ready: '.school-item' },
+  { name: 'Major', address: '/pages/index/Major', path: 'pages/index/Major', ready: '.major-item' },
+  {
+    name: 'MajorDetails', address: '/pages/index/MajorDetails?MajorCode=081200', path: 'pages/index/MajorDetails',
+    loggedIn: true, ready: '.school-item',
+  },
+  {
+    name: 'SchoolDetails', address: '/pages/index/SchoolDetails?UniversityCode=10001', path: 'pages/index/SchoolDetails',
+    loggedIn: true, ready: '.college',
+  },
+  { name: 'Document', address: '/pages/index/Document', path: 'pages/index/Document', ready: '.filter-bar' },
+  { name: 'log-in', address: '/pages/account/login', path: 'pages/account/login', ready: 'input[name="username"]' },
+  { name: 'page not found', address: '/no/such/page', path: 'pages/error/notfound', ready: '.not-found' },
+];
+
+describe('accessibility', () => {
+  it.each(SCREENS)('the $name screen has no critical or serious axe finding', async ({ address, path, loggedIn, ready }) => {
+    const { page } = await app.phone();
+    if (loggedIn) await logIn(page, app.url(''));
+    await page.goto(app.url(address));
+    const shown = await shows(page, path);
+    await shown.locator(ready).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  it.each([
+    ['School', '/pages/index/School', 'pages/index/School', '位置'],
+    ['Major', '/pages/index/Major', 'pages/index/Major', '专业类别'],
+    ['Document', '/pages/index/Document', 'pages/index/Document', '位置'],
+  ])('the %s screen has none with a filter panel open either', async (_name, address, path, item) => {
+    const { page } = await app.phone();
+    await page.goto(app.url(address));
+    const shown = await shows(page, path);
+    await page.waitForLoadState('networkidle');
+    await shown.locator('.filter-bar__item', { hasText: item }).click();
+    await shown.getByRole('region', { name: item, exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+});
