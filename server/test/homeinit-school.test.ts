@@ -72,7 +72,7 @@ describe('getSchool', () => {
     await db.insertInto('schools').values({
       code: '99999', guid: 'test-guid', name: '测试新增大学', province: '北京', zone: 'A', teach_type: '综合类',
       is_985: 0, is_211: 0, is_double_first_class: 0, is_self_line: 0, is_institute: 0, website: '', phone: '', email: '',
-      application_requirement: '', duration_fee_accommodation: '', sort_rank: 1_000_000, source: 'demo',
+      application_requirement: '', duration_fee_accommodation: '', sort_rank: 1_000_000, source: 'demo', source_ref: '', generated_fields: '',
     }).execute();
     await db.updateTable('dataset_meta').set({ value: 'moved-on' }).where('key', '=', 'version').execute();
     const after = await getSchool({ yx: '测试新增' });

@@ -148,25 +148,34 @@ describe('the fixture dataset', () => {
   });
 
   it.each([
-    // The published rows of the 2022 academic table and the merged 2024 table, and the zone-B line made for a year without one.
-    [2022, '学术学位', '工学', 'A', 273, 38, 57, 'real'],
-    [2024, '专业学位', '(0854)电子信息', 'A', 273, 37, 56, 'real'],
-    [2024, '学术学位', '体育学', 'B', 303, 38, 114, 'real'],
-    [2024, '专业学位', '(1253)会计', 'A', 201, 52, 104, 'real'],
-    [2023, '学术学位', '工学', 'A', 273, 38, 57, 'demo'],
-  ])('has the national line of %i %s %s zone %s: %i (%i/%i), %s', async (year, degree, category, zone, total, single100, over100, source) => {
+    // Rows of the published tables, each year read by its own grouping of categories.
+    [2022, '学术学位', '工学', 'A', 273, 38, 57],
+    [2023, '学术学位', '工学', 'A', 273, 38, 57],
+    [2024, '专业学位', '(0854)电子信息', 'A', 273, 37, 56],
+    [2024, '学术学位', '体育学', 'B', 303, 38, 114],
+    [2024, '专业学位', '(1253)会计', 'A', 201, 52, 104],
+    [2024, '学术学位', '中医类照顾专业', 'A', 303, 42, 126],
+    [2025, '学术学位', '工学', 'A', 260, 34, 51],
+    [2025, '学术学位', '中医类照顾专业', 'A', 293, 36, 108], // from 2025 the 医学 line
+    [2025, '专业学位', '(1254)旅游管理', 'A', 151, 35, 70], // with 工商管理 until 2025
+    [2026, '专业学位', '(1251)工商管理', 'A', 146, 35, 70],
+    [2026, '专业学位', '(1255)图书情报', 'A', 199, 51, 102], // with 会计 in 2026
+    [2026, '学术学位', '交叉学科', 'A', 266, 35, 53],
+  ])('has the published national line of %i %s %s zone %s: %i (%i/%i)', async (year, degree, category, zone, total, single100, over100) => {
     const line = await store.db.selectFrom('national_lines').selectAll()
       .where('year', '=', year).where('degree_type', '=', degree as '学术学位').where('category', '=', category).where('zone', '=', zone as 'A')
       .executeTakeFirst();
-    expect(line).toMatchObject({ total, single_100: single100, single_over100: over100, source });
+    expect(line).toMatchObject({ total, single_100: single100, single_over100: over100, source: 'real', generated_fields: '' });
+    expect(line?.source_ref).toMatch(new RegExp(`^national_lines\\.csv:\\d+ \\(${year}\\)$`));
   });
 
-  it('generates zone-B lines ten points under zone A for the years nobody published', async () => {
-    const pairs = await rows<{ a: number; b: number }>(store, `select a.total as a, b.total as b from national_lines a
+  it('generates zone-B lines ten points under zone A where neither was published', async () => {
+    const pairs = await rows<{ a: number; b: number; year: number }>(store, `select a.total as a, b.total as b, a.year from national_lines a
       join national_lines b on b.year = a.year and b.degree_type = a.degree_type and b.category = a.category and b.zone = 'B'
-      where a.zone = 'A' and a.year in (2025, 2026)`);
+      where a.zone = 'A' and a.source = 'demo' and b.source = 'demo'`);
     expect(pairs.length).toBeGreaterThan(0);
     expect(pairs.every((p) => p.b === p.a - 10)).toBe(true);
+    expect(pairs.every((p) => p.year <= 2023)).toBe(true);
   });
 
   it.each([

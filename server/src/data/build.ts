@@ -6,22 +6,23 @@ import { loadReferenceData } from './demo/reference.ts';
 import { clearTables, freshVersion, hasSchools, moveDatasetVersion } from '../db/datasetWrites.ts';
 
 /**
- * The demo dataset: every school that plausibly admits master's students (public 本科 universities and
- * research institutes, with their real names, codes, places and flags), the 2022 master's catalogue, and
- * generated colleges, majors and five years of figures, drawn from a fixed seed so that every build of
- * the same seed holds the same rows. Published admission figures and national lines are used where the
- * reference data has them (source 'real').
+ * The demo dataset: every unit of the national directory of master's admission units that has a code
+ * (universities, research institutes, party schools and academies, with their real names, codes, places
+ * and flags), the 2022 master's catalogue, and generated colleges, majors and five years of figures,
+ * drawn from a fixed seed so that every build of the same seed holds the same rows. Published national
+ * lines, school lines and admission figures are used where the reference data has them (source 'real',
+ * with `source_ref` naming the file and line).
  *
  * The `fixture` scale is the same generator over 30 schools with about ten majors each, for the API
  * tests. What tests may rely on (checked by build.test.ts):
  * - the schools of FIXTURE_SCHOOLS (demo/fixture.ts): 北京大学 10001 and eleven more 北京 schools, eight
  *   上海 schools, the B-zone universities 兰州大学 10730, 广西大学 10593, 贵州大学 10657, 新疆大学 10755 and
- *   西藏大学 10694, and three research institutes (上海有机化学研究所 80035 in 上海, 中国社会科学院研究生院
- *   80201 and 中国农业科学院 82101 in 北京); together they cover the 985, 211, 双一流 and 自划线 features,
+ *   西藏大学 10694, and three 科研院所 (上海化工研究院 83502 in 上海, 中共中央党校(国家行政学院) 80000 and
+ *   中国农业科学院 82101 in 北京); together they cover the 985, 211, 双一流 and 自划线 features,
  *   both zones and most institution types;
  * - 北京大学 offers 081200 计算机科学与技术 and 085404 计算机技术, 清华大学 10003 and 兰州大学 both of them
  *   too, 上海财经大学 10272 offers 125300 会计 (a 199 management-exam major) and 025100 金融;
- * - schools without a website (the institutes) have no e-mail address;
+ * - no school has a telephone number or e-mail address (no source gives them); universities keep their website;
  * - every school-major has admission and re-examination figures for 2022–2026, and the national lines
  *   cover every year, degree type, category and zone those figures need;
  * - there are adjustment notices for every year 2023–2026, and some published ('real') admission rows.

@@ -4,7 +4,16 @@ import type { Generated } from 'kysely';
 type Flag = 0 | 1;
 export type Source = 'real' | 'demo';
 
-export interface SchoolRow {
+/** Where a row's figures came from (migration 007): the published record, and which of its columns are generated. */
+export interface Provenance {
+  source: Source;
+  /** "national_lines.csv:214 (2025)"; empty for a demo row. */
+  source_ref: string;
+  /** Comma-separated columns of a real row that are generated; empty when none is. */
+  generated_fields: string;
+}
+
+export interface SchoolRow extends Provenance {
   code: string;
   guid: string;
   name: string;
@@ -22,7 +31,6 @@ export interface SchoolRow {
   application_requirement: string;
   duration_fee_accommodation: string;
   sort_rank: number;
-  source: Source;
 }
 
 export interface CollegeRow {
@@ -41,7 +49,7 @@ export interface CatalogueMajorRow {
   national_line_category: string;
 }
 
-export interface SchoolMajorRow {
+export interface SchoolMajorRow extends Provenance {
   id: Generated<number>;
   guid: string;
   school_code: string;
@@ -61,7 +69,6 @@ export interface SchoolMajorRow {
   first_exam_book: string;
   second_exam_book: string;
   special_plan: string;
-  source: Source;
 }
 
 export interface SchoolSubjectRow {
@@ -69,7 +76,7 @@ export interface SchoolSubjectRow {
   school_code: string;
 }
 
-export interface AdmissionYearRow {
+export interface AdmissionYearRow extends Provenance {
   school_major_id: number;
   year: number;
   applicants: number;
@@ -82,10 +89,9 @@ export interface AdmissionYearRow {
   adjust_min_score: number | null;
   target_score: number | null;
   report_ratio: string;
-  source: Source;
 }
 
-export interface ReexaminationYearRow {
+export interface ReexaminationYearRow extends Provenance {
   school_major_id: number;
   year: number;
   unified_enrolment: number;
@@ -94,7 +100,6 @@ export interface ReexaminationYearRow {
   min_score: number | null;
   retest_line: number | null;
   adjustment_prediction: string;
-  source: Source;
 }
 
 export interface AdjustmentDirectionRow {
@@ -103,7 +108,7 @@ export interface AdjustmentDirectionRow {
   schools: string;
 }
 
-export interface AdjustmentNoticeRow {
+export interface AdjustmentNoticeRow extends Provenance {
   id: Generated<number>;
   guid: string;
   school_code: string;
@@ -115,10 +120,9 @@ export interface AdjustmentNoticeRow {
   research_direction: string;
   description: string;
   published_at: string;
-  source: Source;
 }
 
-export interface NationalLineRow {
+export interface NationalLineRow extends Provenance {
   year: number;
   degree_type: '学术学位' | '专业学位';
   category: string;
@@ -126,7 +130,6 @@ export interface NationalLineRow {
   total: number;
   single_100: number;
   single_over100: number;
-  source: Source;
 }
 
 export interface DatasetMetaRow {

@@ -1,5 +1,6 @@
 import type { AdjustmentDirectionRow, AdjustmentNoticeRow, AdmissionYearRow } from '../../db/schema.ts';
 import { UNDIVIDED } from './directions.ts';
+import { DEMO } from './provenance.ts';
 import type { DemoSchoolMajor } from './offerings.ts';
 import { streamFor, type Random } from './random.ts';
 import type { DemoSchool } from './schools.ts';
@@ -90,7 +91,7 @@ export function noticeOf(sm: DemoSchoolMajor, admission: AdmissionYearRow, seed:
     research_direction: random.chance(0.3) ? UNDIVIDED : random.pick(sm.directions),
     description: noticeText(sm, admission.year, places, random),
     published_at: publishedAt(admission.year, random),
-    source: 'demo',
+    ...DEMO,
   };
 }
 

@@ -3,7 +3,9 @@ import { PROFESSIONAL, takesManagementJointExam } from './catalogue.ts';
 import { LINE_YEARS, lineDegreeOf, type NationalLines } from './national-lines.ts';
 import type { DemoSchoolMajor } from './offerings.ts';
 import { streamFor, type Random } from './random.ts';
+import { DEMO, realFrom } from './provenance.ts';
 import type { RealFigures } from './real-admissions.ts';
+import type { SchoolLine } from './school-lines.ts';
 import { Tier } from '../../domain/schools.ts';
 
 export const ADMISSION_YEARS = LINE_YEARS;
@@ -21,19 +23,33 @@ const RATIO: Record<Tier, [number, number]> = { 1: [8, 24], 2: [5, 15], 3: [4, 1
 export interface YearFigures {
   admission: AdmissionYearRow;
   reexamination: ReexaminationYearRow;
+  /** A published school line the year could not use: it lies under the national line. */
+  schoolLineBelowNational?: boolean;
 }
+
+/** What was published for a school-major in a year. */
+export interface PublishedYear {
+  admissions?: RealFigures;
+  schoolLine?: SchoolLine;
+}
+
+/** The columns of an admission row that no published admission record gives. */
+const UNPUBLISHED_ADMISSION_FIELDS = ['applicants', 'adjusted_admitted', 'adjust_max_score', 'adjust_min_score', 'report_ratio'];
+/** The columns of a re-examination row beside a published school line. */
+const UNPUBLISHED_REEXAMINATION_FIELDS = ['unified_enrolment', 'reexamination_number', 'max_score', 'min_score', 'adjustment_prediction'];
 
 /**
  * Five years of admission and re-examination figures of one school-major. The scores keep a margin over
  * the year's national line that follows the school's tier and zone and the major's pull, so that 985
- * schools score above 211 schools above the rest, and every score is at least the national line; a
- * year with published figures (`real`) takes their minimum, maximum and average, and the counts around
- * them are still generated.
+ * schools score above 211 schools above the rest, and every score is at least the national line. A
+ * published school line is the year's re-examination line, and first-choice scores start at or above it;
+ * a year with published admission records takes their minimum, maximum, average and count, and only
+ * the applicants and adjustment figures around them are generated.
  */
 export function yearFigures(
   sm: DemoSchoolMajor,
   lines: NationalLines,
-  realOf: (year: number) => RealFigures | undefined,
+  publishedOf: (year: number) => PublishedYear,
   seed: number,
 ): YearFigures[] {
   const { school, major, row } = sm;
@@ -45,24 +61,35 @@ export function yearFigures(
   const tier = school.tier;
   const institutePull = tier === Tier.Institute && school.authority === '中国科学院' ? 20 : 0;
   const zoneDrop = school.row.zone === 'B' && tier >= Tier.DoubleFirstClass ? 8 : 0;
-  const popular = POPULAR.has(major.discipline) || POPULAR.has(major.code) ? (tier <= Tier.Key211 ? random.int(10, 25) : random.int(3, 10)) : 0;
+  const isPopular = POPULAR.has(major.discipline) || POPULAR.has(major.code);
+  const popular = isPopular ? (tier <= Tier.Key211 ? random.int(10, 25) : random.int(3, 10)) : 0;
   const professionalShift = major.degree_type === PROFESSIONAL ? random.int(-8, 3) : 0;
   const margin = Math.round((random.int(...MARGIN[tier]) + institutePull + popular + professionalShift - zoneDrop) * scale);
-  const adjusting = Math.min(0.9, ADJUSTING[tier] * (school.row.zone === 'B' ? 1.3 : 1) * random.real(0.6, 1.4));
+  // Leading programmes fill their places from first choices; popular ones there almost never adjust.
+  const adjusting = Math.min(0.9, ADJUSTING[tier] * (isPopular && tier <= Tier.Key211 ? 0.25 : 1) * (school.row.zone === 'B' ? 1.3 : 1) * random.real(0.6, 1.4));
+  const lineGap = schoolLineGap(school.row.is_self_line === 1, isPopular, scale, random);
+  const published = ADMISSION_YEARS.map((year) => publishedOf(year));
+  // Where records give a year's count, the other years' places are of the same size.
+  const recorded = published.map((p) => p.admissions?.admitted).filter((n): n is number => n !== undefined);
+  const places = recorded.length ? Math.round(recorded.reduce((a, b) => a + b, 0) / recorded.length) : row.planned_enrolment;
 
-  return ADMISSION_YEARS.map((year) => {
+  return ADMISSION_YEARS.map((year, index) => {
     const line = lines.get(year, lineDegreeOf(major.degree_type), major.national_line_category, school.row.zone).total;
-    const real = realOf(year);
-    const usable = real && real.minScore >= line ? real : undefined;
-    const total = Math.max(1, Math.round(row.planned_enrolment * (year === 2026 ? random.real(0.9, 1.1) : random.real(0.8, 1.15))));
-    const adjusts = total >= 2 && random.chance(adjusting);
+    const { admissions, schoolLine } = published[index];
+    const usableLine = schoolLine && schoolLine.total >= line ? schoolLine : undefined;
+    const real = admissions && admissions.minScore >= (usableLine?.total ?? line) ? admissions : undefined;
+    // A generated line never lies above the published scores of its year.
+    const generatedLine = Math.min(cap - 40, real?.minScore ?? cap, line + lineGap + (lineGap ? Math.round(random.int(-3, 3) * scale) : 0));
+    const retestLine = usableLine ? usableLine.total : Math.max(line, generatedLine);
+    const floor = retestLine;
+    const total = real ? real.admitted : Math.max(1, Math.round(places * (year === 2026 ? random.real(0.9, 1.1) : random.real(0.8, 1.15))));
+    const adjusts = !real && total >= 2 && random.chance(adjusting);
     const adjusted = adjusts ? clamp(Math.round(total * random.real(0.1, tier === Tier.University ? 0.8 : 0.5)), 1, total - 1) : 0;
     const volunteer = total - adjusted;
 
-    const volunteerMin = usable ? usable.minScore : Math.min(cap - 20, Math.max(line, line + margin + Math.round(random.int(-8, 8) * scale)));
-    const volunteerMax = usable ? usable.maxScore : Math.min(cap, volunteerMin + Math.round(random.int(25, 75) * scale));
-    const target = usable ? usable.averageScore : volunteerMin + Math.round((volunteerMax - volunteerMin) * random.real(0.3, 0.5));
-    const retestLine = retestLineOf(line, volunteerMin, school.row.is_self_line === 1, random);
+    const volunteerMin = real ? real.minScore : Math.min(cap - 20, Math.max(floor, line + margin + Math.round(random.int(-8, 8) * scale)));
+    const volunteerMax = real ? real.maxScore : Math.min(cap, volunteerMin + Math.round(random.int(25, 75) * scale));
+    const target = real ? real.averageScore : volunteerMin + Math.round((volunteerMax - volunteerMin) * random.real(0.3, 0.5));
     const adjustMin = adjusted ? Math.min(volunteerMax, retestLine + Math.round(random.real(0, 0.8) * (volunteerMin - retestLine) + random.int(0, 5) * scale)) : null;
     const adjustMax = adjustMin !== null ? Math.max(adjustMin, Math.min(volunteerMax, adjustMin + Math.round(random.int(10, 50) * scale))) : null;
 
@@ -80,9 +107,8 @@ export function yearFigures(
       adjust_max_score: adjustMax,
       adjust_min_score: adjustMin,
       target_score: target,
-      report_ratio: `${Math.round(applicants / total)}:1`,
-      // Real rows take the published minimum, maximum and average; their counts are generated like any other row's.
-      source: usable ? 'real' : 'demo',
+      report_ratio: reportRatioOf(applicants, total),
+      ...(real ? realFrom(real.sourceRef, UNPUBLISHED_ADMISSION_FIELDS) : DEMO),
     };
     const lowest = Math.min(volunteerMin, adjustMin ?? volunteerMin);
     const reexamination: ReexaminationYearRow = {
@@ -94,17 +120,24 @@ export function yearFigures(
       min_score: Math.max(retestLine, lowest - Math.round(random.int(0, 10) * scale)),
       retest_line: retestLine,
       adjustment_prediction: predictionOf(adjusted, total, random),
-      source: 'demo',
+      ...(usableLine ? realFrom(usableLine.sourceRef, UNPUBLISHED_REEXAMINATION_FIELDS) : DEMO),
     };
-    return { admission, reexamination };
+    return { admission, reexamination, schoolLineBelowNational: schoolLine !== undefined && !usableLine };
   });
 }
 
-/** Self-lining schools set their own line; the others mostly take the national one, a few add some marks. */
-function retestLineOf(line: number, volunteerMin: number, selfLine: boolean, random: Random): number {
-  const room = volunteerMin - line;
-  if (selfLine) return line + random.int(0, Math.min(30, room));
-  return random.chance(0.6) ? line : line + random.int(0, Math.min(20, room));
+export const reportRatioOf = (applicants: number, admitted: number) => `${Math.round(applicants / admitted)}:1`;
+
+/**
+ * How far a school's own re-examination line of a major sits above the national line, in marks of a
+ * 500-mark exam. The self-lining schools publish lines well above it (东南大学 2025 工学 310 over 260,
+ * 北京大学 320 over 264 for 2026 计算机技术); elsewhere most lines are the national line plus a little,
+ * popular majors up to 60 over, and a minority on the national line itself.
+ */
+function schoolLineGap(selfLine: boolean, popular: boolean, scale: number, random: Random): number {
+  if (selfLine) return Math.round(random.int(popular ? 30 : 15, popular ? 60 : 45) * scale);
+  if (random.chance(0.3)) return 0;
+  return Math.round(random.int(1, popular ? 60 : 25) * scale);
 }
 
 function predictionOf(adjusted: number, admitted: number, random: Random): string {
@@ -115,3 +148,32 @@ function predictionOf(adjusted: number, admitted: number, random: Random): strin
 }
 
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
+
+/**
+ * 报考人数 of the whole national exam: 4.57 million for 2022 and 3.43 million for 2026, as the Ministry
+ * of Education announced them; the years between are interpolated, not published figures.
+ */
+const NATIONAL_APPLICANTS = { 2022: 4_570_000, 2026: 3_430_000 } as const;
+
+export function nationalApplicants(year: number): number {
+  const t = (year - 2022) / (2026 - 2022);
+  return Math.round(NATIONAL_APPLICANTS[2022] + (NATIONAL_APPLICANTS[2026] - NATIONAL_APPLICANTS[2022]) * t);
+}
+
+/**
+ * Scales each year's applicants so that the dataset, which holds every admission unit, adds up to the
+ * national total of the year; each row keeps its share, so 报录比 keeps its spread by tier and major.
+ * A dataset `copies` times over adds up to that many times the total.
+ */
+export function followNationalApplicants(rows: AdmissionYearRow[], copies: number): void {
+  for (const year of ADMISSION_YEARS) {
+    const ofYear = rows.filter((r) => r.year === year);
+    const sum = ofYear.reduce((s, r) => s + r.applicants, 0);
+    if (sum === 0) continue;
+    const factor = (nationalApplicants(year) * copies) / sum;
+    for (const r of ofYear) {
+      r.applicants = clamp(Math.round(r.applicants * factor), r.total_admitted * 2, r.total_admitted * 30);
+      r.report_ratio = reportRatioOf(r.applicants, r.total_admitted);
+    }
+  }
+}

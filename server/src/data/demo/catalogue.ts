@@ -19,10 +19,6 @@ export interface CatalogueMajor extends CatalogueMajorRow {
  */
 const ENGINEERING_RELIEF = new Set(['0801', '0806', '0807', '0815', '0818', '0819', '0820', '0824', '0825', '0826', '0827', '0828', '0829', '0832']);
 const TCM_RELIEF = new Set(['1005', '1006']);
-/** Interdisciplinary 一级学科 are examined under the line of the 门类 whose degree they mostly award. */
-const INTERDISCIPLINARY_LINE: Record<string, string> = {
-  '1401': '工学', '1402': '法学', '1403': '艺术学', '1404': '工学', '1405': '工学', '1406': '工学', '1407': '法学',
-};
 
 /** Professional categories examined with the management joint paper (199): 300 marks in all instead of 500. */
 export const MANAGEMENT_JOINT = new Set(['1251', '1252', '1253', '1254', '1255', '1256', '1257']);
@@ -43,7 +39,7 @@ export function nationalLineCategory(discipline: string, disciplineName: string,
   if (discipline === '0403') return ACADEMIC_LINE_SPORT;
   if (ENGINEERING_RELIEF.has(discipline)) return ACADEMIC_LINE_ENGINEERING_RELIEF;
   if (TCM_RELIEF.has(discipline)) return ACADEMIC_LINE_TCM_RELIEF;
-  return INTERDISCIPLINARY_LINE[discipline] ?? menleiName;
+  return menleiName;
 }
 
 export const professionalLineCategory = (discipline: string, name: string) => `(${discipline})${name}`;

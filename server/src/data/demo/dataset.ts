@@ -4,16 +4,17 @@ import type {
 } from '../../db/schema.ts';
 import { subjectNamesOf } from '../subjects.ts';
 import { DirectionPlanner, NOTICE_YEARS, noticeOf } from './adjustments.ts';
-import { ADMISSION_YEARS, yearFigures } from './admissions.ts';
+import { ADMISSION_YEARS, followNationalApplicants, yearFigures, type PublishedYear } from './admissions.ts';
 import { buildCatalogue, catalogueRowOf } from './catalogue.ts';
 import { FIXTURE_MAJORS, FIXTURE_REAL_MAJORS_PER_SCHOOL, FIXTURE_SCHOOLS } from './fixture.ts';
 import { buildNationalLines } from './national-lines.ts';
 import { buildOfferings, type DemoSchoolMajor, type NumberedSchoolMajor, type Scale } from './offerings.ts';
 import { zonesOf } from './provinces.ts';
 import { streamFor } from './random.ts';
-import { buildRealAdmissions, realKey, type RealAdmissions } from './real-admissions.ts';
+import { buildRealAdmissions, majorMatcher, realKey, type RealAdmissions } from './real-admissions.ts';
+import { buildSchoolLines, type SchoolLines } from './school-lines.ts';
 import type { ReferenceData } from './reference.ts';
-import { copiesOf, instituteSchools, universitySchools, type DemoSchool } from './schools.ts';
+import { admissionUnitSchools, copiesOf, type DemoSchool } from './schools.ts';
 
 export const ENROLMENT_YEAR = 2026;
 
@@ -37,6 +38,11 @@ export interface GeneratedDataset {
   report: {
     realAdmissionRows: number;
     realNationalLineRows: number;
+    /** Re-examination rows whose line is a published school line. */
+    schoolLineRows: number;
+    /** School-major years whose published school line lay under the national line and was left out. */
+    schoolLinesBelowNational: number;
+    unmatchedSchoolLines: number;
     skippedAdmissionSummaries: RealAdmissions['skipped'] & { belowNationalLine: number; notOffered: number };
     unmatchedNationalLineRows: number;
   };
@@ -58,15 +64,12 @@ const NOTICE_SHARE = 0.22;
 export function generateDataset(reference: ReferenceData, { scale, seed, copies = 1, onStage }: GenerateOptions): GeneratedDataset {
   onStage?.('schools');
   const zones = zonesOf(reference.provinces);
-  let schools: DemoSchool[] = [
-    ...universitySchools(reference.institutions, zones, seed),
-    ...instituteSchools(reference.researchInstitutes, zones, seed),
-  ];
+  let schools: DemoSchool[] = admissionUnitSchools(reference, zones, seed);
   if (scale === 'fixture') {
     const wanted = new Set<string>(FIXTURE_SCHOOLS);
     schools = schools.filter((s) => wanted.has(s.row.code));
     const missing = FIXTURE_SCHOOLS.filter((code) => !schools.some((s) => s.row.code === code));
-    if (missing.length) throw new Error(`fixture schools missing from the reference data: ${missing.join(', ')}`);
+    if (missing.length) throw new Error(`fixture schools missing from the admission units: ${missing.join(', ')}`);
   }
   schools = copiesOf(schools, copies);
   schools.sort((a, b) => a.row.sort_rank - b.row.sort_rank);
@@ -75,9 +78,10 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
   const catalogueByCode = new Map(catalogue.map((m) => [m.code, m]));
   const nationalNames = new Map(reference.examSubjects.map((s) => [s.code, s.name]));
   const real = buildRealAdmissions(reference.admissionSummaries, catalogue, new Set(schools.map((s) => s.row.code)), ADMISSION_YEARS);
+  const schoolLines = buildSchoolLines(reference.schoolLines, majorMatcher(catalogue), catalogueByCode);
 
   onStage?.('colleges and majors');
-  const required = requiredMajors(real, scale);
+  const required = requiredMajors(real, schoolLines, scale);
   const { colleges, schoolMajors } = buildOfferings(schools, catalogueByCode, nationalNames, {
     scale, seed, enrolmentYear: ENROLMENT_YEAR, required,
   });
@@ -96,23 +100,28 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
   const reexaminations: ReexaminationYearRow[] = [];
   const noticeCandidates: [DemoSchoolMajor, AdmissionYearRow][] = [];
   let realRows = 0;
+  let schoolLineRows = 0;
+  let schoolLinesBelowNational = 0;
   const placed = new Set<string>();
   for (const sm of schoolMajors) {
     const home = realHome.get(`${sm.row.school_code}|${sm.row.major_code}`) === sm.row.id;
-    const realOf = (year: number) => {
-      if (!home) return undefined;
-      const figures = real.figures.get(realKey(sm.row.school_code, year, sm.row.major_code));
-      if (figures) placed.add(realKey(sm.row.school_code, year, sm.row.major_code));
-      return figures;
+    const publishedOf = (year: number): PublishedYear => {
+      const key = realKey(sm.row.school_code, year, sm.row.major_code);
+      const admissions = home ? real.figures.get(key) : undefined;
+      if (admissions) placed.add(key);
+      return { admissions, schoolLine: schoolLines.lineOf(sm.row.school_code, year, sm.major, sm.row.learning_way === '全日制') };
     };
-    for (const { admission, reexamination } of yearFigures(sm, lines, realOf, seed)) {
+    for (const { admission, reexamination, schoolLineBelowNational } of yearFigures(sm, lines, publishedOf, seed)) {
       if (admission.source === 'real') realRows++;
+      if (reexamination.source === 'real') schoolLineRows++;
+      if (schoolLineBelowNational) schoolLinesBelowNational++;
       admissions.push(admission);
       reexaminations.push(reexamination);
       if (admission.adjusted_admitted > 0 && (NOTICE_YEARS as readonly number[]).includes(admission.year)) noticeCandidates.push([sm, admission]);
     }
   }
   const belowNationalLine = placed.size - realRows;
+  if (scale === 'full') followNationalApplicants(admissions, copies);
 
   onStage?.('adjustments');
   const planner = new DirectionPlanner(schoolMajors);
@@ -143,18 +152,29 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
     report: {
       realAdmissionRows: realRows,
       realNationalLineRows: lines.rows.filter((r) => r.source === 'real').length,
+      schoolLineRows,
+      schoolLinesBelowNational,
+      unmatchedSchoolLines: schoolLines.unmatched,
       skippedAdmissionSummaries: { ...real.skipped, belowNationalLine, notOffered: real.figures.size - placed.size },
       unmatchedNationalLineRows: lines.unmatchedPublishedRows,
     },
   };
 }
 
-/** The majors each school must offer: those with published figures (a few per school in the fixture) and the fixture's named ones. */
-function requiredMajors(real: RealAdmissions, scale: Scale): Map<string, Set<string>> {
+/**
+ * The majors each school must offer: those with published admission figures (a few per school in the
+ * fixture), those it published a school line for, and the fixture's named ones.
+ */
+function requiredMajors(real: RealAdmissions, schoolLines: SchoolLines, scale: Scale): Map<string, Set<string>> {
   const required = new Map<string, Set<string>>();
   for (const [school, codes] of real.required) {
     const list = [...codes].sort();
     required.set(school, new Set(scale === 'fixture' ? list.slice(0, FIXTURE_REAL_MAJORS_PER_SCHOOL) : list));
+  }
+  for (const [school, codes] of schoolLines.required) {
+    const set = required.get(school) ?? new Set<string>();
+    codes.forEach((c) => set.add(c));
+    required.set(school, set);
   }
   if (scale === 'fixture') {
     for (const [school, codes] of Object.entries(FIXTURE_MAJORS)) {

@@ -1,7 +1,7 @@
 /**
  * The small dataset of the API tests. Its schools (by code): 北京 and 上海 schools of every kind, the
  * B-zone universities 兰州大学, 广西大学, 贵州大学, 新疆大学 and 西藏大学, two more 985 schools, and three
- * research institutes (one in 上海, two in 北京).
+ * 科研院所 (an institute in 上海, an academy and a party school in 北京).
  */
 export const FIXTURE_SCHOOLS = [
   // 北京: 985 comprehensive and engineering, 211 posts and telecoms, teachers', agricultural, medical (中医),
@@ -13,8 +13,8 @@ export const FIXTURE_SCHOOLS = [
   '10730', '10593', '10657', '10755', '10694',
   // 985 elsewhere
   '10487', '10614',
-  // Research institutes: 上海有机化学研究所, 中国社会科学院研究生院, 中国农业科学院
-  '80035', '80201', '82101',
+  // 科研院所: 上海化工研究院, 中共中央党校(国家行政学院), 中国农业科学院
+  '83502', '80000', '82101',
 ] as const;
 
 /** Majors the fixture's schools offer whatever the draw, so that tests can name them. */

@@ -3,7 +3,7 @@ import {
   ACADEMIC, ACADEMIC_LINE_ENGINEERING_RELIEF, ACADEMIC_LINE_SPORT, ACADEMIC_LINE_TCM_RELIEF, MANAGEMENT_JOINT, PROFESSIONAL,
   nationalLineCategory, professionalLineCategory, type CatalogueMajor,
 } from './catalogue.ts';
-import type { DisciplineRecord, NationalLineRecord } from './reference.ts';
+import { refOf, type DisciplineRecord, type NationalLineRecord, type Sourced } from './reference.ts';
 import { streamFor } from './random.ts';
 import type { Zone } from './provinces.ts';
 
@@ -52,21 +52,27 @@ function categoriesOfPublishedRow(
     const named = [...rest.matchAll(/\[(\d{4})\]/g)].map((m) => m[1]);
     if (named.length) return unique(named.flatMap((code) => categoryOfDiscipline(code, degree, disciplines)));
     if (rest.includes('照顾')) return degree === ACADEMIC_LINE ? [ACADEMIC_LINE_ENGINEERING_RELIEF] : [];
-    if (degree === ACADEMIC_LINE) return [menleiName];
-    // The rest of the 门类's professional categories: those no special row of the same table names.
+    // A rest row ("其他学科专业", "各学科专业") covers the 门类's categories that no special row of the
+    // same table claims: from 2025 the 医学 row covers the 中医类 relief majors too, which had a row of their own before.
     const claimed = new Set(
       sameTable
-        .filter((r) => r !== row && r.degree_type === row.degree_type && r.category.startsWith(`${menleiName}[${menlei}]`))
-        .flatMap((r) => [...r.category.matchAll(/\[(\d{4})\]/g)].map((m) => m[1])),
+        .filter((r) => r.zone === row.zone && r.degree_type === row.degree_type && r.category !== row.category && r.category.startsWith(`${menleiName}[${menlei}]`))
+        .flatMap((r) => categoriesOfPublishedRow(r, [], categories, disciplines)),
     );
-    return own.filter((c) => c.menlei === menlei && !claimed.has(c.discipline ?? '')).map((c) => c.name);
+    const covered = own.filter((c) => c.menlei === menlei && !claimed.has(c.name)).map((c) => c.name);
+    return degree === ACADEMIC_LINE ? unique([menleiName, ...covered]) : covered;
   }
   const name = row.category.replace(/\(不含.*\)$/, '');
   if (degree === ACADEMIC_LINE) return [name];
   // "艺术" is the single arts category of the tables before the 2022 catalogue split it up.
   if (name === '艺术') return own.filter((c) => c.menlei === '13').map((c) => c.name);
+  const renamed = RENAMED_PROFESSIONAL[name];
+  if (renamed) return own.filter((c) => renamed.includes(c.discipline ?? '')).map((c) => c.name);
   return own.filter((c) => c.name === professionalLineCategory(c.discipline ?? '', name)).map((c) => c.name);
 }
+
+/** Professional categories of the tables before the 2022 catalogue that it split: 文物与博物馆 became 文物 (1451) and 博物馆 (0651). */
+const RENAMED_PROFESSIONAL: Record<string, readonly string[]> = { 文物与博物馆: ['1451', '0651'] };
 
 function categoryOfDiscipline(code: string, degree: LineDegree, disciplines: ReadonlyMap<string, DisciplineRecord>): string[] {
   const d = disciplines.get(code);
@@ -111,14 +117,14 @@ export interface NationalLines {
  * category's own published lines, interpolated between years or drifted by a few points a year.
  */
 export function buildNationalLines(
-  published: readonly NationalLineRecord[],
+  published: readonly Sourced<NationalLineRecord>[],
   catalogue: readonly CatalogueMajor[],
   disciplines: readonly DisciplineRecord[],
   seed: number,
 ): NationalLines {
   const categories = categoriesOfCatalogue(catalogue);
   const byDiscipline = new Map(disciplines.map((d) => [d.code, d]));
-  const real = new Map<string, Line>();
+  const real = new Map<string, Line & { ref: string }>();
   let unmatchedPublishedRows = 0;
   for (const row of published) {
     const year = Number(row.year);
@@ -134,11 +140,12 @@ export function buildNationalLines(
         total: Number(row.total),
         single100: Number(row.single_100),
         singleOver100: Number(row.single_over100),
+        ref: refOf(row, row.year),
       });
     }
   }
 
-  const lines = new Map(real);
+  const lines = new Map<string, Line>(real);
   const estimating = new Set<string>();
 
   function lineA(year: number, category: Category): Line {
@@ -201,6 +208,8 @@ export function buildNationalLines(
           single_100: line.single100,
           single_over100: line.singleOver100,
           source: real.has(key) ? 'real' : 'demo',
+          source_ref: real.get(key)?.ref ?? '',
+          generated_fields: '',
         });
       }
     }

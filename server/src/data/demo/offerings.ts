@@ -2,6 +2,7 @@ import type { CollegeRow, SchoolMajorRow } from '../../db/schema.ts';
 import { PROFESSIONAL, type CatalogueMajor } from './catalogue.ts';
 import { COLLEGE_TEMPLATES, NAME_FIELDS, PROFILES, SERVICE_ACADEMY, type CollegeKind } from './college-templates.ts';
 import { directionPool, formatDirections } from './directions.ts';
+import { DEMO } from './provenance.ts';
 import { INSTITUTE_DEFAULT_FIELDS, INSTITUTE_FIELDS } from './institute-fields.ts';
 import { streamFor, type Random } from './random.ts';
 import type { DemoSchool } from './schools.ts';
@@ -95,7 +96,7 @@ export function buildOfferings(
               research_directions: formatDirections(directions),
               ...exams,
               special_plan: plan,
-              source: 'demo',
+              ...DEMO,
             },
           });
         }

@@ -1,5 +1,5 @@
 import { ACADEMIC, PROFESSIONAL, takesManagementJointExam, type CatalogueMajor } from './catalogue.ts';
-import type { AdmissionSummaryRecord } from './reference.ts';
+import type { AdmissionSummaryRecord, Sourced } from './reference.ts';
 
 /** Published first-choice admissions of one school, year and catalogue major, summed over the lists that named it. */
 export interface RealFigures {
@@ -7,6 +7,8 @@ export interface RealFigures {
   maxScore: number;
   averageScore: number;
   admitted: number;
+  /** The summary rows the figures were read from: "cpeer_admission_summary.csv:293 (2023)". */
+  sourceRef: string;
 }
 
 export interface RealAdmissions {
@@ -41,17 +43,18 @@ const SECOND_LEVEL: Record<string, string> = {
   无线电物理: '070200', 空间物理学: '070800',
   电力系统及其自动化: '080800', 机械制造及其自动化: '080200', 机械电子工程: '080200',
   材料学: '080500', 材料物理与化学: '080500',
+  金融学: '020200', 国际贸易学: '020200', 产业经济学: '020200',
 };
 
 export function buildRealAdmissions(
-  summaries: readonly AdmissionSummaryRecord[],
+  summaries: readonly Sourced<AdmissionSummaryRecord>[],
   catalogue: readonly CatalogueMajor[],
   schoolCodes: ReadonlySet<string>,
   years: readonly number[],
 ): RealAdmissions {
   const matchMajor = majorMatcher(catalogue);
   const byCode = new Map(catalogue.map((m) => [m.code, m]));
-  const sums = new Map<string, { min: number; max: number; weighted: number; admitted: number }>();
+  const sums = new Map<string, { min: number; max: number; weighted: number; admitted: number; lines: number[]; year: number }>();
   const skipped = { outsideYears: 0, implausibleScores: 0, unknownMajor: 0, unknownSchool: 0 };
   for (const s of summaries) {
     const year = Number(s.year);
@@ -76,14 +79,21 @@ export function buildRealAdmissions(
       sum.max = Math.max(sum.max, max);
       sum.weighted += average * admitted;
       sum.admitted += admitted;
+      sum.lines.push(s.line);
     } else {
-      sums.set(key, { min, max, weighted: average * admitted, admitted });
+      sums.set(key, { min, max, weighted: average * admitted, admitted, lines: [s.line], year });
     }
   }
   const figures = new Map<string, RealFigures>();
   const required = new Map<string, Set<string>>();
   for (const [key, sum] of sums) {
-    figures.set(key, { minScore: Math.round(sum.min), maxScore: Math.round(sum.max), averageScore: Math.round(sum.weighted / sum.admitted), admitted: sum.admitted });
+    figures.set(key, {
+      minScore: Math.round(sum.min),
+      maxScore: Math.round(sum.max),
+      averageScore: Math.round(sum.weighted / sum.admitted),
+      admitted: sum.admitted,
+      sourceRef: `cpeer_admission_summary.csv:${sum.lines.join(',')} (${sum.year})`,
+    });
     const [school, , code] = key.split('|');
     let codes = required.get(school);
     if (!codes) required.set(school, (codes = new Set()));

@@ -24,12 +24,33 @@ export interface InstitutionRecord {
   website: string;
 }
 
-export interface ResearchInstituteRecord {
-  code5: string;
+/** A unit of the national directory of master's admission units; `code` is empty where none was found. */
+export interface AdmissionUnitRecord {
+  code: string;
   name: string;
   province: string;
-  city: string;
+  kind: 'university' | 'institute' | 'other';
   authority: string;
+  is_double_first: string;
+  is_self_line: string;
+}
+
+/** A university renamed after the institution list was published, with the code it keeps. */
+export interface UnitRenameRecord {
+  new_name: string;
+  old_name: string;
+  code5: string;
+}
+
+/** A school's published re-examination line: for a category or for one major, as `scope` says. */
+export interface SchoolLineRecord {
+  code: string;
+  school: string;
+  year: string;
+  scope: string;
+  major: string;
+  total: string;
+  source_url: string;
 }
 
 export interface DisciplineRecord {
@@ -76,22 +97,37 @@ export interface AdmissionSummaryRecord {
   admitted_initial_max: string;
 }
 
+/** Where a record stands in its file: the file's name and the line number, the header being line 1. */
+export interface Located {
+  file: string;
+  line: number;
+}
+
+export type Sourced<T> = T & Located;
+
 export interface ReferenceData {
-  institutions: InstitutionRecord[];
-  researchInstitutes: ResearchInstituteRecord[];
-  disciplines: DisciplineRecord[];
-  examSubjects: ExamSubjectRecord[];
-  nationalLines: NationalLineRecord[];
-  provinces: ProvinceZoneRecord[];
-  admissionSummaries: AdmissionSummaryRecord[];
+  institutions: Sourced<InstitutionRecord>[];
+  admissionUnits: Sourced<AdmissionUnitRecord>[];
+  unitRenames: Sourced<UnitRenameRecord>[];
+  schoolLines: Sourced<SchoolLineRecord>[];
+  disciplines: Sourced<DisciplineRecord>[];
+  examSubjects: Sourced<ExamSubjectRecord>[];
+  nationalLines: Sourced<NationalLineRecord>[];
+  provinces: Sourced<ProvinceZoneRecord>[];
+  admissionSummaries: Sourced<AdmissionSummaryRecord>[];
 }
 
 export const referenceDir = path.join(repoRoot, 'data', 'reference');
 
-function readCsv<T>(name: string): T[] {
+function readCsv<T>(name: string): Sourced<T>[] {
   const text = fs.readFileSync(path.join(referenceDir, name), 'utf8');
-  return parse(text, { columns: true, skip_empty_lines: true, trim: true, bom: true }) as T[];
+  const parsed = parse(text, { columns: true, skip_empty_lines: true, trim: true, bom: true, info: true }) as { record: T; info: { lines: number } }[];
+  // `info.lines` is the line a record ends on; no field of these files spans lines.
+  return parsed.map(({ record, info }) => ({ ...record, file: name, line: info.lines }));
 }
+
+/** How a row of the dataset names the reference record it came from: "national_lines.csv:214 (2025)". */
+export const refOf = (record: Located, year?: string | number) => `${record.file}:${record.line}${year === undefined ? '' : ` (${year})`}`;
 
 let cached: ReferenceData | undefined;
 
@@ -99,7 +135,9 @@ let cached: ReferenceData | undefined;
 export function loadReferenceData(): ReferenceData {
   cached ??= {
     institutions: readCsv('institutions_moe2025.csv'),
-    researchInstitutes: readCsv('research_institutes.csv'),
+    admissionUnits: readCsv('admission_units.csv'),
+    unitRenames: readCsv('unit_renames.csv'),
+    schoolLines: readCsv('school_lines_verified.csv'),
     disciplines: readCsv('discipline_catalog_2022.csv'),
     examSubjects: readCsv('exam_subjects_national.csv'),
     nationalLines: readCsv('national_lines.csv'),

@@ -1,7 +1,7 @@
 import type { SchoolRow } from '../../db/schema.ts';
 import { shortProvince, type Zone } from './provinces.ts';
-import { streamFor, type Random } from './random.ts';
-import type { InstitutionRecord, ResearchInstituteRecord } from './reference.ts';
+import { streamFor } from './random.ts';
+import { refOf, type AdmissionUnitRecord, type InstitutionRecord, type ReferenceData, type Sourced, type UnitRenameRecord } from './reference.ts';
 import { schoolTexts } from './school-texts.ts';
 import { Tier, guidOf, sortRankOf, tierOf } from '../../domain/schools.ts';
 
@@ -13,77 +13,100 @@ export const isTeachType = (text: string): text is TeachType => (TEACH_TYPES as 
 export interface DemoSchool {
   row: SchoolRow;
   tier: Tier;
-  /** Names of the authority and the city help pick fields and phone numbers. */
+  /** The authority (主管部门) helps pick an institute's fields. */
   authority: string;
-  city: string;
 }
 
 /**
- * Universities that plausibly admit master's students: the public 本科 institutions. Private (民办) and
- * joint-venture schools are left out, and so are the new vocational universities (职业大学), which award
- * no master's degrees; a 职业技术师范 university is a teachers' university and stays. Every 双一流 school
- * is public 本科, so all of them are in.
+ * The schools of the dataset: the units of the national directory of admission units that have a
+ * national code. A university takes its place, type, website and 985 / 211 flags from the institution
+ * list (joined by code) and its name from the directory, so that a renamed school shows its new name
+ * under the code it kept; institutes, party schools and academies are as the directory gives them.
+ * Units without a code (military units, institutes coded after the snapshot) cannot be keyed and are
+ * left out; so is every university the directory does not list.
  */
-export function admitsMasters(i: InstitutionRecord): boolean {
-  if (i.level !== '本科' || i.note !== '') return false;
-  return !i.name.includes('职业') || i.name.includes('师范');
+export function admissionUnitSchools(reference: Pick<ReferenceData, 'admissionUnits' | 'institutions' | 'unitRenames'>, zones: ReadonlyMap<string, Zone>, seed: number): DemoSchool[] {
+  const institutions = new Map(reference.institutions.map((i) => [i.code5, i]));
+  const renamed = new Map(reference.unitRenames.map((r) => [r.new_name, r]));
+  const schools: DemoSchool[] = [];
+  const seen = new Set<string>();
+  for (const unit of reference.admissionUnits) {
+    const rename = unit.code ? undefined : renamed.get(unit.name);
+    const code = unit.code || rename?.code5;
+    if (!code) continue;
+    if (seen.has(code)) throw new Error(`admission unit code ${code} appears twice`);
+    seen.add(code);
+    const zone = zones.get(unit.province);
+    if (!zone) throw new Error(`${unit.name}: unknown province ${unit.province}`);
+    const school = unit.kind === 'university'
+      ? universityOf(unit, institutions.get(code), rename, zone)
+      : instituteOf(unit, code, zone);
+    schools.push(finish(school, seed));
+  }
+  return schools;
 }
 
 const flag = (text: string): 0 | 1 => (text === '1' ? 1 : 0);
 
-export function universitySchools(institutions: readonly InstitutionRecord[], zones: ReadonlyMap<string, Zone>, seed: number): DemoSchool[] {
-  return institutions.filter(admitsMasters).map((i) => {
-    const province = shortProvince(i.province);
-    const zone = zones.get(province);
-    if (!zone) throw new Error(`${i.name}: unknown province ${i.province}`);
-    const row: SchoolRow = {
-      code: i.code5,
-      guid: guidOf('school', i.code5),
-      name: i.name,
-      province,
-      zone,
-      teach_type: isTeachType(i.type) ? i.type : '其他',
-      is_985: flag(i.is_985),
-      is_211: flag(i.is_211),
-      is_double_first_class: flag(i.is_double_first_class),
-      is_self_line: flag(i.is_self_line),
-      is_institute: 0,
-      website: i.website,
-      ...FILLED_IN_LATER,
-      // Names, codes, places, types and flags are published facts; the contact texts filled in below are demo.
-      source: 'real',
-    };
-    return finish({ row, tier: tierOf(row), authority: i.authority, city: i.city }, seed);
-  });
+function universityOf(unit: Sourced<AdmissionUnitRecord>, institution: Sourced<InstitutionRecord> | undefined, rename: Sourced<UnitRenameRecord> | undefined, zone: Zone): DemoSchool {
+  if (!institution) throw new Error(`${unit.name}: no institution of code ${unit.code || rename?.code5}`);
+  const province = shortProvince(institution.province);
+  if (province !== unit.province) throw new Error(`${unit.name}: the directory places it in ${unit.province}, the institution list in ${province}`);
+  // A type guessed from the name is no published fact; texts are generated for every school.
+  const generated = [...(institution.type_source === 'name_heuristic' || !isTeachType(institution.type) ? ['teach_type'] : []), ...GENERATED_TEXTS];
+  const row: SchoolRow = {
+    code: institution.code5,
+    guid: guidOf('school', institution.code5),
+    name: unit.name,
+    province,
+    zone,
+    teach_type: isTeachType(institution.type) ? institution.type : '其他',
+    is_985: flag(institution.is_985),
+    is_211: flag(institution.is_211),
+    is_double_first_class: flag(unit.is_double_first),
+    is_self_line: flag(unit.is_self_line),
+    is_institute: 0,
+    website: institution.website,
+    ...FILLED_IN_LATER,
+    source: 'real',
+    source_ref: [refOf(unit, 'c. 2026'), ...(rename ? [refOf(rename)] : []), refOf(institution, 2025)].join('; '),
+    generated_fields: generated.join(','),
+  };
+  return { row, tier: tierOf(row), authority: institution.authority };
 }
 
-/** The contact texts and the display rank, which `finish` fills in. */
+/** Institutes, party schools and academies: the 科研院所 of the filters. */
+function instituteOf(unit: Sourced<AdmissionUnitRecord>, code: string, zone: Zone): DemoSchool {
+  const row: SchoolRow = {
+    code,
+    guid: guidOf('school', code),
+    name: unit.name,
+    province: unit.province,
+    zone,
+    teach_type: instituteTeachType(unit.name),
+    is_985: 0,
+    is_211: 0,
+    is_double_first_class: 0,
+    is_self_line: 0,
+    is_institute: 1,
+    website: '',
+    ...FILLED_IN_LATER,
+    source: 'real',
+    source_ref: refOf(unit, 'c. 2026'),
+    // Institutes have no published type; theirs is read from the name.
+    generated_fields: ['teach_type', ...GENERATED_TEXTS].join(','),
+  };
+  return { row, tier: Tier.Institute, authority: unit.authority };
+}
+
+/** The demo texts every school carries; no source gives them. */
+const GENERATED_TEXTS = ['application_requirement', 'duration_fee_accommodation'];
+
+/**
+ * The texts and the display rank, which `finish` fills in. No source gives a school's telephone or
+ * e-mail address, so both stay empty and the screens show "暂无".
+ */
 const FILLED_IN_LATER = { phone: '', email: '', application_requirement: '', duration_fee_accommodation: '', sort_rank: 0 };
-
-/** Research institutes with a known province; the others cannot be placed in a zone. */
-export function instituteSchools(institutes: readonly ResearchInstituteRecord[], zones: ReadonlyMap<string, Zone>, seed: number): DemoSchool[] {
-  return institutes.flatMap((i) => {
-    const zone = zones.get(i.province);
-    if (!zone) return [];
-    const row: SchoolRow = {
-      code: i.code5,
-      guid: guidOf('school', i.code5),
-      name: i.name,
-      province: i.province,
-      zone,
-      teach_type: instituteTeachType(i),
-      is_985: 0,
-      is_211: 0,
-      is_double_first_class: 0,
-      is_self_line: 0,
-      is_institute: 1,
-      website: '',
-      ...FILLED_IN_LATER,
-      source: 'real',
-    };
-    return [finish({ row, tier: Tier.Institute, authority: i.authority, city: i.city || i.province }, seed)];
-  });
-}
 
 /**
  * The schools `copies` times over, for benchmarks on more data than there is. Copy k (2 … copies) of a
@@ -96,57 +119,28 @@ export function copiesOf(schools: readonly DemoSchool[], copies: number): DemoSc
   for (let k = 2; k <= copies; k++) {
     for (const school of schools) {
       const code = `${school.row.code}-${k}`;
-      all.push({ ...school, row: { ...school.row, code, guid: guidOf('school', code), source: 'demo' } });
+      all.push({ ...school, row: { ...school.row, code, guid: guidOf('school', code), source: 'demo', source_ref: '', generated_fields: '' } });
     }
   }
   return all;
 }
 
 const INSTITUTE_TYPES: [RegExp, TeachType][] = [
-  [/社会科学|党校|国际问题|国际关系|财政|金融|贸易|情报|科学技术信息/, '其他'],
+  [/社会科学|社会主义|党校|国际问题|国际关系|财政|金融|贸易|情报|科学技术信息|会计/, '其他'],
   [/艺术|电影/, '艺术类'],
   [/医|疾病|药品|生物制品|血吸虫|结核|心肺|心血管|创伤|儿科|老年/, '医药类'],
   [/农业科学|林业科学|兽医|农业现代化|亚热带区域农业|植物园|烟草/, '农林类'],
 ];
 
 /** Institutes have no published type; their field shows in the name, and most are science and engineering. */
-function instituteTeachType(i: ResearchInstituteRecord): TeachType {
-  for (const [pattern, type] of INSTITUTE_TYPES) if (pattern.test(i.name)) return type;
+function instituteTeachType(name: string): TeachType {
+  for (const [pattern, type] of INSTITUTE_TYPES) if (pattern.test(name)) return type;
   return '理工类';
 }
 
 function finish(school: DemoSchool, seed: number): DemoSchool {
   const random = streamFor(seed, 'school', school.row.code);
   school.row.sort_rank = sortRankOf(school.tier, school.row.code);
-  school.row.phone = phoneOf(school, random);
-  school.row.email = emailOf(school.row.website);
   Object.assign(school.row, schoolTexts(school, random));
   return school;
-}
-
-const AREA_CODES: Record<string, string> = {
-  北京: '010', 天津: '022', 上海: '021', 重庆: '023', 河北: '0311', 山西: '0351', 内蒙古: '0471', 辽宁: '024',
-  吉林: '0431', 黑龙江: '0451', 江苏: '025', 浙江: '0571', 安徽: '0551', 福建: '0591', 江西: '0791', 山东: '0531',
-  河南: '0371', 湖北: '027', 湖南: '0731', 广东: '020', 广西: '0771', 海南: '0898', 四川: '028', 贵州: '0851',
-  云南: '0871', 西藏: '0891', 陕西: '029', 甘肃: '0931', 青海: '0971', 宁夏: '0951', 新疆: '0991',
-};
-const CITY_AREA_CODES: Record<string, string> = {
-  深圳: '0755', 珠海: '0756', 汕头: '0754', 青岛: '0532', 大连: '0411', 厦门: '0592', 宁波: '0574', 苏州: '0512',
-  无锡: '0510', 徐州: '0516', 扬州: '0514', 温州: '0577', 烟台: '0535', 威海: '0631', 桂林: '0773', 洛阳: '0379',
-  秦皇岛: '0335', 保定: '0312', 唐山: '0315', 绵阳: '0816', 湘潭: '0731', 锦州: '0416', 鞍山: '0412',
-};
-
-function phoneOf(school: DemoSchool, random: Random): string {
-  const city = school.city.replace(/市$/, '');
-  const area = CITY_AREA_CODES[city] ?? AREA_CODES[school.row.province] ?? '010';
-  const digits = area.length === 3 ? 8 : 7 + random.int(0, 1);
-  let number = String(random.int(2, 8));
-  while (number.length < digits) number += String(random.int(0, 9));
-  return `${area}-${number}`;
-}
-
-/** The graduate admissions office's address on the school's own domain; none when the school has no site. */
-function emailOf(website: string): string {
-  const host = website.replace(/^https?:\/\//, '').replace(/\/.*$/, '').replace(/^www\./, '');
-  return host ? `yzb@${host}` : '';
 }

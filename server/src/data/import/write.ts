@@ -21,14 +21,20 @@ const MAJOR_FIELDS = [
   'first_exam_book', 'second_exam_book', 'special_plan', 'source',
 ] as const;
 
-/** What a new row holds in the fields its record leaves out. Imported figures count as published ones. */
+/**
+ * Imported figures count as published ones, from the operator's own file: they name no reference record
+ * and no generated field, and replace the provenance of a generated row they overwrite.
+ */
+const IMPORTED = { source: 'real', source_ref: '', generated_fields: '' } as const;
+
+/** What a new row holds in the fields its record leaves out. */
 const SCHOOL_DEFAULTS = {
   teach_type: '其他', is_985: 0, is_211: 0, is_double_first_class: 0, is_self_line: 0, is_institute: 0, website: '', phone: '',
-  email: '', application_requirement: '', duration_fee_accommodation: '', source: 'real',
+  email: '', application_requirement: '', duration_fee_accommodation: '', ...IMPORTED,
 } as const;
 const MAJOR_DEFAULTS = {
   research_directions: '', first_subject: '', politics: '', foreign_language: '', course_one: '', course_two: '', second_subject: '',
-  first_exam_book: '', second_exam_book: '', special_plan: '', source: 'real',
+  first_exam_book: '', second_exam_book: '', special_plan: '', ...IMPORTED,
 } as const;
 
 const pick = <T extends object, K extends keyof T>(record: T, keys: readonly K[]) =>
@@ -112,6 +118,8 @@ export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport
       target_score: record.target_score ?? null,
       report_ratio: record.report_ratio ?? (record.total_admitted > 0 ? `${Math.round(record.applicants / record.total_admitted)}:1` : ''),
       source: record.source ?? 'real',
+      source_ref: '',
+      generated_fields: '',
     };
     await db
       .insertInto('admission_years')
