@@ -2,7 +2,9 @@ import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Store } from '../db/store.ts';
 import type { Database } from '../db/schema.ts';
-import { openTestStore } from '../../test/engines.ts';
+import fs from 'node:fs';
+import { openStore } from '../db/store.ts';
+import { TEST_ENGINE, freshTestDatabase, openTestStore } from '../../test/engines.ts';
 import { DATASET_TABLES, buildDemoDataset, ensureDataset, rebuildDemoDataset, type DatasetTable } from './build.ts';
 import { FIXTURE_MAJORS, FIXTURE_SCHOOLS } from './demo/fixture.ts';
 
@@ -225,6 +227,17 @@ describe('the fixture dataset', () => {
 });
 
 describe('building on start and rebuilding', () => {
+  it.runIf(TEST_ENGINE === 'sqlite')('leaves no write-ahead log of the build beside the embedded database', async () => {
+    const database = await freshTestDatabase();
+    const store = await openStore(database.options);
+    await buildDemoDataset(store, { scale: 'fixture' });
+    const log = `${database.options.file}-wal`;
+    expect(fs.existsSync(log) ? fs.statSync(log).size : 0).toBe(0);
+    expect(await ensureDataset(store)).toBeNull(); // still readable and whole after the checkpoint
+    await store.close();
+    await database.drop();
+  });
+
   it('builds on an empty database only', async () => {
     const store = await openTestStore();
     const first = await ensureDataset(store, { scale: 'fixture' });

@@ -98,6 +98,8 @@ async function generateAndWrite(
     return true;
   });
   if (!written) return null;
+  options.onProgress?.('compacting');
+  await store.compact();
   const counts = Object.fromEntries(DATASET_TABLES.map((t) => [t, rows[t].length])) as Record<DatasetTable, number>;
   return { scale, seed, version, counts, report: generated.report };
 }

@@ -27,6 +27,12 @@ export interface Store {
    * database, one at a time gets it, and the others wait for it to commit or roll back.
    */
   exclusive<R>(name: string, work: (trx: Kysely<Database>) => Promise<R>): Promise<R>;
+  /**
+   * Settles the database after a bulk write: the embedded engine folds its write-ahead log back into
+   * the file and empties it, so that a build leaves no log of its own size beside the database;
+   * PostgreSQL refreshes the planner's statistics.
+   */
+  compact(): Promise<void>;
   close(): Promise<void>;
 }
 

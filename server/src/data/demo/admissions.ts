@@ -168,12 +168,18 @@ export function nationalApplicants(year: number): number {
 export function followNationalApplicants(rows: AdmissionYearRow[], copies: number): void {
   for (const year of ADMISSION_YEARS) {
     const ofYear = rows.filter((r) => r.year === year);
-    const sum = ofYear.reduce((s, r) => s + r.applicants, 0);
-    if (sum === 0) continue;
-    const factor = (nationalApplicants(year) * copies) / sum;
-    for (const r of ofYear) {
-      r.applicants = clamp(Math.round(r.applicants * factor), r.total_admitted * 2, r.total_admitted * 30);
-      r.report_ratio = reportRatioOf(r.applicants, r.total_admitted);
+    const drawn = ofYear.map((r) => r.applicants);
+    const target = nationalApplicants(year) * copies;
+    // Rows held at 2:1 or 30:1 do not follow the factor, so it is corrected a few times over.
+    let factor = 1;
+    for (let round = 0; round < 6; round++) {
+      const sum = ofYear.reduce((s, r) => s + r.applicants, 0);
+      if (sum === 0) break;
+      factor *= target / sum;
+      ofYear.forEach((r, i) => {
+        r.applicants = clamp(Math.round(drawn[i] * factor), r.total_admitted * 2, r.total_admitted * 30);
+      });
     }
+    for (const r of ofYear) r.report_ratio = reportRatioOf(r.applicants, r.total_admitted);
   }
 }

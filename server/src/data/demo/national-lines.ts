@@ -21,7 +21,7 @@ export interface Line {
   singleOver100: number;
 }
 
-const lineKey = (year: number, degree: LineDegree, category: string, zone: Zone) => `${year}|${degree}|${category}|${zone}`;
+export const lineKey = (year: number, degree: LineDegree, category: string, zone: Zone) => `${year}|${degree}|${category}|${zone}`;
 
 interface Category {
   degree: LineDegree;
@@ -108,6 +108,12 @@ export interface NationalLines {
   get(year: number, degree: LineDegree, category: string, zone: Zone): Line;
   /** Published rows that named no category the dataset knows. */
   unmatchedPublishedRows: number;
+  /** The published lines by `lineKey`, each with the record it was read from. */
+  published: ReadonlyMap<string, PublishedLine>;
+}
+
+export interface PublishedLine extends Line {
+  ref: string;
 }
 
 /**
@@ -124,7 +130,7 @@ export function buildNationalLines(
 ): NationalLines {
   const categories = categoriesOfCatalogue(catalogue);
   const byDiscipline = new Map(disciplines.map((d) => [d.code, d]));
-  const real = new Map<string, Line & { ref: string }>();
+  const real = new Map<string, PublishedLine>();
   let unmatchedPublishedRows = 0;
   for (const row of published) {
     const year = Number(row.year);
@@ -217,6 +223,7 @@ export function buildNationalLines(
   return {
     rows,
     unmatchedPublishedRows,
+    published: real,
     get(year, degree, category, zone) {
       const line = lines.get(lineKey(year, degree, category, zone));
       if (!line) throw new Error(`no national line for ${year} ${degree} ${category} ${zone}`);

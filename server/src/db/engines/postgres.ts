@@ -62,6 +62,9 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
         return work(trx);
       });
     },
+    async compact() {
+      await sql`analyze`.execute(db);
+    },
     close: () => db.destroy(),
   };
   return {

@@ -95,6 +95,9 @@ export function openSqliteEngine(file: string): Engine {
         return work(trx);
       });
     },
+    async compact() {
+      sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    },
     close: () => db.destroy(),
   };
   return {

@@ -1,0 +1,165 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database, NationalLineRow } from './schema.ts';
+
+/** The tables whose rows say where their figures came from (migrations 001 and 007). */
+export const SOURCED_TABLES = ['schools', 'school_majors', 'admission_years', 'reexamination_years', 'adjustment_notices', 'national_lines'] as const;
+export type SourcedTable = (typeof SOURCED_TABLES)[number];
+
+export interface SourceCount {
+  table: SourcedTable;
+  source: string;
+  rows: number;
+  /** Rows marked real that name no source record. */
+  unreferenced: number;
+}
+
+export interface RetestLineShare {
+  selfLine: boolean;
+  source: string;
+  rows: number;
+  /** Rows whose re-examination line is the national line itself. */
+  onNationalLine: number;
+  /** Average marks of the re-examination line over the national line. */
+  averageGap: number;
+}
+
+export interface YearTotals {
+  year: number;
+  applicants: number;
+  admitted: number;
+  adjusted: number;
+}
+
+export interface PublishedValue {
+  sourceRef: string;
+  /** The published columns, as the row holds them. */
+  values: Record<string, number | null>;
+}
+
+/**
+ * Read-only queries over a built dataset, for the report that checks it: where its rows came from,
+ * how its figures spread, and the rows that break a rule (a score under its national line).
+ */
+export class DatasetReportQueries {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async sourceCounts(): Promise<SourceCount[]> {
+    const counts: SourceCount[] = [];
+    for (const table of SOURCED_TABLES) {
+      const rows = await sql<{ source: string; rows: number | string; unreferenced: number | string }>`
+        select source, count(*) as rows, sum(case when source = 'real' and source_ref = '' then 1 else 0 end) as unreferenced
+        from ${sql.table(table)} group by source order by source`.execute(this.db);
+      for (const r of rows.rows) counts.push({ table, source: r.source, rows: Number(r.rows), unreferenced: Number(r.unreferenced) });
+    }
+    return counts;
+  }
+
+  async tableCount(table: keyof Database): Promise<number> {
+    const row = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(table)}`.execute(this.db);
+    return Number(row.rows[0].n);
+  }
+
+  /** Every admission row with the line that applies to it, as a subquery of the checks below. */
+  private withLine() {
+    return this.db
+      .selectFrom('admission_years as a')
+      .innerJoin('reexamination_years as r', (j) => j.onRef('r.school_major_id', '=', 'a.school_major_id').onRef('r.year', '=', 'a.year'))
+      .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+      .innerJoin('schools as s', 's.code', 'm.school_code')
+      .innerJoin('catalogue_majors as c', 'c.code', 'm.major_code')
+      .innerJoin('national_lines as l', (j) => j
+        .onRef('l.year', '=', 'a.year')
+        .onRef('l.category', '=', 'c.national_line_category')
+        .onRef('l.zone', '=', 's.zone')
+        .on((eb) => eb('l.degree_type', '=', eb.case('c.degree_type').when('学术型硕士').then('学术学位').else('专业学位').end().$castTo<NationalLineRow['degree_type']>())));
+  }
+
+  /** Admission and re-examination rows with a score or line under the national line, and rows without any national line. */
+  async belowNationalLine(): Promise<{ below: number; unlined: number }> {
+    const below = await this.withLine()
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where((eb) => eb.or([
+        eb('a.volunteer_min_score', '<', eb.ref('l.total')),
+        eb('a.adjust_min_score', '<', eb.ref('l.total')),
+        eb('r.retest_line', '<', eb.ref('l.total')),
+        eb('r.min_score', '<', eb.ref('l.total')),
+      ]))
+      .executeTakeFirstOrThrow();
+    const lined = await this.withLine().select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+    return { below: Number(below.n), unlined: (await this.tableCount('admission_years')) - Number(lined.n) };
+  }
+
+  async retestLineShares(): Promise<RetestLineShare[]> {
+    const rows = await this.withLine()
+      .select((eb) => [
+        's.is_self_line as selfLine',
+        'r.source as source',
+        eb.fn.countAll<number | string>().as('rows'),
+        eb.fn.sum<number | string>(eb.case().when('r.retest_line', '=', eb.ref('l.total')).then(1).else(0).end()).as('onNationalLine'),
+        eb.fn.avg<number | string>(sql<number>`r.retest_line - l.total`).as('averageGap'),
+      ])
+      .groupBy(['s.is_self_line', 'r.source'])
+      .orderBy('s.is_self_line', 'desc')
+      .orderBy('r.source')
+      .execute();
+    return rows.map((r) => ({
+      selfLine: Number(r.selfLine) === 1,
+      source: r.source,
+      rows: Number(r.rows),
+      onNationalLine: Number(r.onNationalLine),
+      averageGap: Number(r.averageGap),
+    }));
+  }
+
+  async yearTotals(): Promise<YearTotals[]> {
+    const rows = await this.db
+      .selectFrom('admission_years')
+      .select((eb) => [
+        'year',
+        eb.fn.sum<number | string>('applicants').as('applicants'),
+        eb.fn.sum<number | string>('total_admitted').as('admitted'),
+        eb.fn.sum<number | string>('adjusted_admitted').as('adjusted'),
+      ])
+      .groupBy('year')
+      .orderBy('year')
+      .execute();
+    return rows.map((r) => ({ year: r.year, applicants: Number(r.applicants), admitted: Number(r.admitted), adjusted: Number(r.adjusted) }));
+  }
+
+  /** How many schools offer each of the majors, in any learning way. */
+  async offeringSchools(majorCodes: readonly string[]): Promise<Map<string, number>> {
+    const rows = await this.db
+      .selectFrom('school_majors')
+      .select((eb) => ['major_code', eb.fn.count<number | string>('school_code').distinct().as('schools')])
+      .where('major_code', 'in', [...majorCodes])
+      .groupBy('major_code')
+      .execute();
+    return new Map(majorCodes.map((code) => [code, Number(rows.find((r) => r.major_code === code)?.schools ?? 0)]));
+  }
+
+  async schools(): Promise<{ code: string; name: string; source_ref: string }[]> {
+    return this.db.selectFrom('schools').select(['code', 'name', 'source_ref']).orderBy('code').execute();
+  }
+
+  async nationalLines(): Promise<NationalLineRow[]> {
+    return this.db.selectFrom('national_lines').selectAll().execute();
+  }
+
+  /** The published columns of every real admission and re-examination row, for comparing with their records. */
+  async realFigures(): Promise<{ admissions: PublishedValue[]; retestLines: PublishedValue[] }> {
+    const admissions = await this.db
+      .selectFrom('admission_years')
+      .select(['source_ref', 'volunteer_min_score', 'volunteer_max_score', 'target_score', 'total_admitted'])
+      .where('source', '=', 'real')
+      .execute();
+    const retestLines = await this.db
+      .selectFrom('reexamination_years')
+      .select(['source_ref', 'retest_line'])
+      .where('source', '=', 'real')
+      .execute();
+    return {
+      admissions: admissions.map(({ source_ref, ...values }) => ({ sourceRef: source_ref, values })),
+      retestLines: retestLines.map(({ source_ref, ...values }) => ({ sourceRef: source_ref, values })),
+    };
+  }
+}
