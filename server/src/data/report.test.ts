@@ -62,6 +62,11 @@ describe('the full dataset', () => {
     expect(row.source_ref).toMatch(/^cpeer_admission_summary\.csv:[\d,]+ \(2023\)$/);
   });
 
+  it('offers the newer disciplines at tens of schools, not hundreds', () => {
+    for (const major of report.rareMajors) expect(major.schools, major.name).toBeGreaterThanOrEqual(10);
+    for (const major of report.rareMajors) expect(major.schools, major.name).toBeLessThan(100);
+  });
+
   it('adds up to the national applicants of each year', () => {
     for (const year of report.years) expect(Math.abs(year.applicants - year.national) / year.national, String(year.year)).toBeLessThan(0.01);
   });

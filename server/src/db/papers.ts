@@ -20,32 +20,32 @@ export class PaperRepository {
     return (await this.db.selectFrom('paper_nodes').select('id').limit(1).executeTakeFirst()) === undefined;
   }
 
-  /** Offerings to file the papers under: the leading schools of each province with a few of their majors. */
-  async leadingOfferings(provinces: number, schoolsPerProvince: number, majorsPerSchool: number) {
-    const schools = await this.db.selectFrom('schools').select(['code', 'name', 'province']).where('is_institute', '=', 0).orderBy('sort_rank').orderBy('code').execute();
-    const byProvince = new Map<string, typeof schools>();
-    for (const s of schools) {
-      const list = byProvince.get(s.province) ?? [];
-      if (list.length < schoolsPerProvince) byProvince.set(s.province, [...list, s]);
+  /**
+   * Every school (in display order, the first `schoolLimit` when given) with its full-time majors, a
+   * major offered by several colleges once with its largest plan, to file the papers under.
+   */
+  async schoolOfferings(schoolLimit?: number) {
+    let schools = this.db.selectFrom('schools').select(['code', 'name', 'province']).orderBy('sort_rank').orderBy('code');
+    if (schoolLimit !== undefined) schools = schools.limit(schoolLimit);
+    const chosen = await schools.execute();
+    let query = this.db
+      .selectFrom('school_majors')
+      .select(['school_code', 'major_code', 'major_name', 'course_one', 'course_two', 'planned_enrolment'])
+      .where('learning_way', '=', '全日制');
+    if (schoolLimit !== undefined) query = query.where('school_code', 'in', chosen.length ? chosen.map((s) => s.code) : ['']);
+    const majors = await query
+      .orderBy('school_code')
+      .orderBy('planned_enrolment', 'desc')
+      .orderBy('major_code')
+      .orderBy('college_code')
+      .execute();
+    const bySchool = new Map<string, typeof majors>();
+    for (const m of majors) {
+      const list = bySchool.get(m.school_code) ?? [];
+      if (!list.some((o) => o.major_code === m.major_code)) list.push(m);
+      bySchool.set(m.school_code, list);
     }
-    const chosen = [...byProvince.entries()].slice(0, provinces);
-    const result = [];
-    for (const [province, list] of chosen) {
-      for (const school of list) {
-        const majors = await this.db
-          .selectFrom('school_majors')
-          .select(['major_code', 'major_name', 'course_one', 'course_two'])
-          .distinct()
-          .where('school_code', '=', school.code)
-          .where('learning_way', '=', '全日制')
-          .orderBy('major_code')
-          .execute();
-        // A major offered by two colleges (with their own papers) is filed once, under the first.
-        const firstOfEach = majors.filter((m, i) => majors.findIndex((o) => o.major_code === m.major_code) === i);
-        result.push({ province, school, majors: firstOfEach.slice(0, majorsPerSchool) });
-      }
-    }
-    return result;
+    return chosen.map((school) => ({ province: school.province, school, majors: bySchool.get(school.code) ?? [] }));
   }
 
   /** Replaces the whole tree; run it in a transaction so that readers see the old tree or the new. */

@@ -59,7 +59,7 @@ export const COLLEGE_TEMPLATES = {
   publicAdministration: { names: ['公共管理学院', '政府管理学院'], majors: ['120400', '125200', '030200'] },
   informationManagement: { names: ['信息管理学院', '信息资源管理学院'], majors: ['120500', '125500', '120100'] },
   tourism: { names: ['旅游学院', '旅游与文化产业学院'], majors: ['120200', '125400'] },
-  law: { names: ['法学院'], majors: ['030100', '035101', '035102', '035400'] },
+  law: { names: ['法学院'], majors: ['030100', '035101', '035102', '035400', '030800'] },
   civilLaw: { names: ['民商经济法学院'], majors: ['030100', '035102', '035101'] },
   internationalLaw: { names: ['国际法学院'], majors: ['030100', '035102'] },
   criminalJustice: { names: ['刑事司法学院', '侦查学院'], majors: ['030600', '035300', '083800'] },

@@ -111,6 +111,22 @@ const BREADTH: Record<Tier, number> = { 1: 3.2, 2: 2.3, 3: 1.9, 4: 1.3, 5: 1 };
 /** The chance that a college offers each of its non-core majors. */
 const DEPTH: Record<Tier, number> = { 1: 0.92, 2: 0.85, 3: 0.8, 4: 0.66, 5: 0.6 };
 
+/**
+ * The disciplines set up since the 2022 catalogue, which few schools have been authorised to award: the
+ * chance that a college which could offer one does, by tier. Over the whole dataset each comes to some
+ * tens of schools, mostly the leading ones.
+ */
+const RARE_MAJORS: Record<string, Record<Tier, number>> = {
+  '030700': { 1: 0.3, 2: 0.1, 3: 0.08, 4: 0.025, 5: 0.5 }, // 中共党史党建学
+  '030800': { 1: 0.35, 2: 0.15, 3: 0.1, 4: 0.03, 5: 0 }, // 纪检监察学
+  '140500': { 1: 0.45, 2: 0.2, 3: 0.12, 4: 0.02, 5: 0.2 }, // 智能科学与技术
+  '140100': { 1: 0.55, 2: 0.3, 3: 0.2, 4: 0.03, 5: 0.3 }, // 集成电路科学与工程
+  '025800': { 1: 0.3, 2: 0.15, 3: 0.12, 4: 0.03, 5: 0 }, // 数字经济
+  '145100': { 1: 0.3, 2: 0.12, 3: 0.1, 4: 0.03, 5: 0 }, // 文物
+  '065100': { 1: 0.3, 2: 0.12, 3: 0.1, 4: 0.03, 5: 0 }, // 博物馆
+  '145200': { 1: 0.35, 2: 0.15, 3: 0.1, 4: 0.025, 5: 0.3 }, // 密码
+};
+
 function universityColleges(school: DemoSchool, random: Random): PlannedCollege[] {
   const { name, teach_type: type, zone } = school.row;
   const profile = PROFILES[type] ?? PROFILES['其他'];
@@ -131,11 +147,15 @@ function universityColleges(school: DemoSchool, random: Random): PlannedCollege[
     const collegeName = random.pick(names);
     usedNames.add(collegeName);
     const [main, ...rest] = template.majors;
-    const majors = [main, ...rest.filter((code) => {
+    const majors = [main, ...rest].filter((code, index) => {
+      const rarity = RARE_MAJORS[code];
+      if (rarity) return random.chance(rarity[school.tier]);
+      if (index === 0) return true;
       // Subject-teaching fields belong to the teachers' universities; elsewhere they are rare.
       if (code.startsWith('0451') && kind !== 'education') return random.chance(teachers ? DEPTH[school.tier] : 0.08);
       return random.chance(DEPTH[school.tier]);
-    })];
+    });
+    if (majors.length === 0) continue;
     planned.push({ kind, name: collegeName, majors });
   }
   return planned;
@@ -145,7 +165,7 @@ function universityColleges(school: DemoSchool, random: Random): PlannedCollege[
 function instituteColleges(school: DemoSchool, random: Random): PlannedCollege[] {
   const fields = INSTITUTE_FIELDS.find(([pattern]) => pattern.test(school.row.name))?.[1]
     ?? INSTITUTE_DEFAULT_FIELDS[school.row.teach_type] ?? INSTITUTE_DEFAULT_FIELDS['理工类'];
-  const majors = [fields[0], ...fields.slice(1).filter(() => random.chance(0.6))];
+  const majors = [fields[0], ...fields.slice(1).filter((code) => random.chance(RARE_MAJORS[code]?.[Tier.Institute] ?? 0.6))];
   const divisions = majors.length >= 3 && random.chance(0.5) ? random.int(2, 3) : 1;
   if (divisions === 1) return [{ kind: 'institute', name: '研究生部', majors }];
   const planned: PlannedCollege[] = [];

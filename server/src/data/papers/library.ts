@@ -7,24 +7,42 @@ import type { Database } from '../../db/schema.ts';
 import { PaperRepository } from '../../db/papers.ts';
 import type { PaperNodeRow } from '../../db/schema.ts';
 import { writePdf } from './pdf.ts';
+import { DEFAULT_SEED } from '../build.ts';
+import { streamFor } from '../demo/random.ts';
 
 export interface LibraryShape {
-  provinces: number;
-  schoolsPerProvince: number;
+  /** The first this many schools in display order; every school when left out. */
+  schools?: number;
+  /** Each school's largest majors, by planned places; its largest 工学 and 计算机 majors are added to them. */
   majorsPerSchool: number;
+  /** The exam years, newest first. */
   years: readonly number[];
 }
 
-export const FULL_LIBRARY: LibraryShape = { provinces: 31, schoolsPerProvince: 4, majorsPerSchool: 4, years: [2022, 2023, 2024, 2025] };
-export const FIXTURE_LIBRARY: LibraryShape = { provinces: 3, schoolsPerProvince: 2, majorsPerSchool: 2, years: [2024, 2025] };
+const TEN_YEARS = Array.from({ length: 10 }, (_, i) => 2025 - i);
+export const FULL_LIBRARY: LibraryShape = { majorsPerSchool: 3, years: TEN_YEARS };
+export const FIXTURE_LIBRARY: LibraryShape = { schools: 6, majorsPerSchool: 3, years: TEN_YEARS };
+
+/** Majors candidates look for papers of whatever their size: engineering (门类 08) and computing. */
+const SOUGHT_AFTER: ((code: string) => boolean)[] = [
+  (code) => code.startsWith('08'),
+  (code) => /^(0812|0835|0839|085404|085405|085410|085411|085412|085400)/.test(code),
+];
+
+/**
+ * The share of a year's papers that no one kept: few of the last years are missing, a good part of
+ * those ten years back, as in collections candidates pass on.
+ */
+const missingShare = (newest: number, year: number) => 0.04 + 0.04 * (newest - year);
 
 const nodeId = (key: string) => createHash('sha1').update(key).digest('hex').slice(0, 24);
 
 /**
- * The demo past-paper library: for the leading schools of each province, a few of their majors, each
- * with one generated PDF per year and professional course. The tree goes into the database and the
- * files into the paper store; the tree is replaced whole in one transaction, so readers never see half
- * of it, and one process at a time builds it.
+ * The demo past-paper library: every school's largest majors (with its engineering and computing ones),
+ * each with one generated PDF per year and professional course over ten years, a realistic share of
+ * years missing, newest first. The tree goes into the database and the files into the paper store; the
+ * tree is replaced whole in one transaction, so readers never see half of it, and one process at a
+ * time builds it.
  */
 export const buildPaperLibrary = (store: Store, paperDir: string, shape: LibraryShape): Promise<number> =>
   store.exclusive('papers', (trx) => writeLibrary(trx, paperDir, shape));
@@ -37,12 +55,15 @@ export async function ensurePaperLibrary(store: Store, paperDir: string, shape: 
 
 async function writeLibrary(db: Kysely<Database>, paperDir: string, shape: LibraryShape): Promise<number> {
   const papers = new PaperRepository(db);
-  const offerings = await papers.leadingOfferings(shape.provinces, shape.schoolsPerProvince, shape.majorsPerSchool);
+  const offerings = await papers.schoolOfferings(shape.schools);
   const nodes: PaperNodeRow[] = [];
   const files: { route: string; title: string; lines: string[] }[] = [];
   const locations = new Map<string, string>();
+  const [newest] = shape.years;
 
   for (const { province, school, majors } of offerings) {
+    const filed = filedMajors(majors, shape.majorsPerSchool);
+    if (filed.length === 0) continue;
     let locationId = locations.get(province);
     if (!locationId) {
       locationId = nodeId(`location/${province}`);
@@ -51,11 +72,12 @@ async function writeLibrary(db: Kysely<Database>, paperDir: string, shape: Libra
     }
     const schoolId = nodeId(`school/${school.code}`);
     nodes.push({ id: schoolId, parent_id: locationId, name: school.name, route: '', position: nodes.length });
-    for (const major of majors) {
+    for (const major of filed) {
       const majorId = nodeId(`major/${school.code}/${major.major_code}`);
       nodes.push({ id: majorId, parent_id: schoolId, name: `${major.major_code}${major.major_name}`, route: '', position: nodes.length });
       const courses = [major.course_one, major.course_two].filter(Boolean);
       for (const year of shape.years) {
+        if (streamFor(DEFAULT_SEED, 'paper-year', school.code, major.major_code, year).chance(missingShare(newest, year))) continue;
         for (const course of courses) {
           const courseCode = course.slice(0, 3);
           const route = `${school.code}/${major.major_code}/${year}-${courseCode}.pdf`;
@@ -83,4 +105,14 @@ async function writeLibrary(db: Kysely<Database>, paperDir: string, shape: Libra
   }
   await papers.replaceAll(nodes);
   return files.length;
+}
+
+/** A school's largest majors, then its largest engineering and computing majors where those are not among them. */
+function filedMajors<M extends { major_code: string }>(largestFirst: readonly M[], count: number): M[] {
+  const filed = largestFirst.slice(0, count);
+  for (const sought of SOUGHT_AFTER) {
+    const major = largestFirst.find((m) => sought(m.major_code));
+    if (major && !filed.some((m) => sought(m.major_code))) filed.push(major);
+  }
+  return filed;
 }
