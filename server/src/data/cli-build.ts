@@ -47,6 +47,7 @@ try {
     copies,
     onProgress: (stage) => console.error(`${elapsed()} s  ${stage}`),
   });
+  console.error(`${elapsed()} s  past papers`);
   const papers = await buildPaperLibrary(store, paperStoreDir(config), values.fixture ? FIXTURE_LIBRARY : FULL_LIBRARY);
   console.log(`Built the ${summary.scale} demo dataset (seed ${summary.seed}, version ${summary.version}) in ${elapsed().trim()} s:`);
   for (const [table, count] of Object.entries(summary.counts)) console.log(`  ${table.padEnd(22)} ${String(count).padStart(8)}`);

@@ -247,5 +247,8 @@ export const NAME_FIELDS: [RegExp, CollegeKind[]][] = [
   [/师范/, ['education', 'psychology']],
 ];
 
+/** Art schools named for one art: the 音乐学院, 美术学院, 戏剧学院 and their like. */
+export const SINGLE_ART_SCHOOL = /音乐|美术|戏剧|戏曲|舞蹈|电影/;
+
 /** Police and fire academies train for the service: few colleges beyond their own field. */
 export const SERVICE_ACADEMY = /警察|警官|公安|消防|司法警官/;

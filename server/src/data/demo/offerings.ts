@@ -1,6 +1,6 @@
 import type { CollegeRow, SchoolMajorRow } from '../../db/schema.ts';
 import { PROFESSIONAL, type CatalogueMajor } from './catalogue.ts';
-import { COLLEGE_TEMPLATES, NAME_FIELDS, PROFILES, SERVICE_ACADEMY, type CollegeKind } from './college-templates.ts';
+import { COLLEGE_TEMPLATES, NAME_FIELDS, PROFILES, SERVICE_ACADEMY, SINGLE_ART_SCHOOL, type CollegeKind } from './college-templates.ts';
 import { directionPool, formatDirections } from './directions.ts';
 import { DEMO } from './provenance.ts';
 import { INSTITUTE_DEFAULT_FIELDS, INSTITUTE_FIELDS } from './institute-fields.ts';
@@ -131,9 +131,11 @@ function universityColleges(school: DemoSchool, random: Random): PlannedCollege[
   const { name, teach_type: type, zone } = school.row;
   const profile = PROFILES[type] ?? PROFILES['其他'];
   const service = SERVICE_ACADEMY.test(name);
-  const kinds: CollegeKind[] = service ? ['criminalJustice', 'law'] : [...profile.core];
+  // A conservatory or an academy of fine arts or drama teaches its own art first and the others little.
+  const conservatory = type === '艺术类' && SINGLE_ART_SCHOOL.test(name);
+  const kinds: CollegeKind[] = service ? ['criminalJustice', 'law'] : conservatory ? ['arts'] : [...profile.core];
   for (const [pattern, fields] of NAME_FIELDS) if (pattern.test(name)) kinds.push(...fields);
-  const breadth = BREADTH[school.tier] * (zone === 'B' && school.tier === Tier.University ? 0.85 : 1) * (service ? 0.3 : 1);
+  const breadth = BREADTH[school.tier] * (zone === 'B' && school.tier === Tier.University ? 0.85 : 1) * (service || conservatory ? 0.3 : 1);
   for (const [kind, p] of Object.entries(profile.optional) as [CollegeKind, number][]) {
     if (random.chance(1 - (1 - p) ** breadth)) kinds.push(kind);
   }

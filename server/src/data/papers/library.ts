@@ -39,7 +39,7 @@ const nodeId = (key: string) => createHash('sha1').update(key).digest('hex').sli
 
 /**
  * The demo past-paper library: every school's largest majors (with its engineering and computing ones),
- * each with one generated PDF per year and professional course over ten years, a realistic share of
+ * each with one generated PDF per year and course the school sets itself over ten years, a realistic share of
  * years missing, newest first. The tree goes into the database and the files into the paper store; the
  * tree is replaced whole in one transaction, so readers never see half of it, and one process at a
  * time builds it.
@@ -75,7 +75,7 @@ async function writeLibrary(db: Kysely<Database>, paperDir: string, shape: Libra
     for (const major of filed) {
       const majorId = nodeId(`major/${school.code}/${major.major_code}`);
       nodes.push({ id: majorId, parent_id: schoolId, name: `${major.major_code}${major.major_name}`, route: '', position: nodes.length });
-      const courses = [major.course_one, major.course_two].filter(Boolean);
+      const courses = ownCourses(major);
       for (const year of shape.years) {
         if (streamFor(DEFAULT_SEED, 'paper-year', school.code, major.major_code, year).chance(missingShare(newest, year))) continue;
         for (const course of courses) {
@@ -107,8 +107,18 @@ async function writeLibrary(db: Kysely<Database>, paperDir: string, shape: Libra
   return files.length;
 }
 
-/** A school's largest majors, then its largest engineering and computing majors where those are not among them. */
-function filedMajors<M extends { major_code: string }>(largestFirst: readonly M[], count: number): M[] {
+/**
+ * The papers a school sets itself (codes 6xx and 8xx); the national papers (301 数学一, 408 …) are the
+ * same at every school and are not filed under one.
+ */
+const ownCourses = (major: { course_one: string; course_two: string }) => [major.course_one, major.course_two].filter((c) => /^[68]/.test(c));
+
+/**
+ * A school's largest majors that set papers of their own, then its largest engineering and computing
+ * majors where those are not among them.
+ */
+function filedMajors<M extends { major_code: string; course_one: string; course_two: string }>(majors: readonly M[], count: number): M[] {
+  const largestFirst = majors.filter((m) => ownCourses(m).length > 0);
   const filed = largestFirst.slice(0, count);
   for (const sought of SOUGHT_AFTER) {
     const major = largestFirst.find((m) => sought(m.major_code));
