@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPackage } from './src/appPackage.ts';
 import { iconFontAsFile } from './build/iconFont.ts';
+import { lazyParts } from './build/lazyParts.ts';
 import { precompressedCopies } from './build/precompress.ts';
 
 const backEnd = 'http://127.0.0.1:8080';
@@ -27,12 +28,34 @@ function versionRecord(): Plugin {
   };
 }
 
+const TOOL_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]/;
+const PLATFORM_SCREEN = /[\\/]src[\\/]pages[\\/](account|update|survey|error)[\\/]/;
+// Tool screens load as one part on first use, so the home screen downloads none of them; the screens of
+// the account, update and survey services are another; anything else loaded on demand is a part of its own.
+/**
+ * Vant's components, each from its own module rather than from vant's index, which reaches all of them:
+ * so the build sees which part of the app uses which component.
+ */
+const vant = VantResolver();
+const vantComponents = {
+  type: 'component' as const,
+  resolve(name: string) {
+    const found = vant.resolve(name);
+    return found && { ...found, from: `${found.from}/${found.name.replace(/\B([A-Z])/g, '-$1').toLowerCase()}` };
+  },
+};
+
+const parts = lazyParts((root) =>
+  TOOL_SCREEN.test(root) ? 'tools' : PLATFORM_SCREEN.test(root) ? 'platform-screens' : root.split(/[\\/]/).pop()!.replace(/\..*$/, ''),
+);
+
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    Components({ resolvers: [vantComponents], dirs: [], dts: 'src/components.d.ts' }),
     versionRecord(),
     iconFontAsFile(),
+    parts.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -86,13 +109,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // A group takes its screens only; what they share with the home screen stays in common chunks.
+          // The parts are whole already: what the entry reaches is never pulled into one of them.
           includeDependenciesRecursively: false,
-          groups: [
-            // Tool screens load as one group on first use, so the home screen downloads none of them.
-            { name: 'tools', test: /[\\/]src[\\/]pages[\\/]index[\\/]/ },
-            { name: 'platform-screens', test: /[\\/]src[\\/]pages[\\/](account|update|survey|error)[\\/]/ },
-          ],
+          groups: [{ name: parts.chunkName }],
         },
       },
     },

@@ -17,6 +17,8 @@ import { openEngine, repoRoot, singleServer } from './servers.ts';
 interface Screen {
   name: string;
   path: string;
+  /** Where the app shows the screen, when it names the address otherwise. */
+  shownAt?: string;
   /** A guarded screen is measured with a session, as a logged-in user opens it. */
   loggedIn?: boolean;
 }
@@ -24,7 +26,7 @@ interface Screen {
 // 085404 计算机技术: a professional master's major that many schools offer, so its list is full.
 const MAJOR_CODE = '085404';
 const SCREENS: Screen[] = [
-  { name: 'home', path: '/' },
+  { name: 'home', path: '/', shownAt: '/pages/home/home' },
   { name: 'School', path: '/pages/index/School' },
   { name: 'MajorDetails', path: `/pages/index/MajorDetails?MajorCode=${MAJOR_CODE}`, loggedIn: true },
 ];
@@ -84,7 +86,7 @@ function report(screen: Screen, lhr: Result, runs: number): string[] {
   const metrics = METRICS.map(([id, label]) => `${label} ${lhr.audits[id]?.displayValue ?? '–'}`);
   const lines = [`${screen.name.padEnd(13)} ${scores.join(', ')}`, `${''.padEnd(13)} ${metrics.join(', ')} (median of ${runs})`];
   const shown = new URL(lhr.finalDisplayedUrl).pathname;
-  if (shown !== new URL(screen.path, 'http://x').pathname) lines.push(`${''.padEnd(13)} ended on ${shown}, not on the screen asked for`);
+  if (shown !== (screen.shownAt ?? new URL(screen.path, 'http://x').pathname)) lines.push(`${''.padEnd(13)} ended on ${shown}, not on the screen asked for`);
   for (const category of CATEGORIES) {
     const missing = shortfalls(lhr, category);
     if (missing.length) lines.push(`${''.padEnd(13)} ${category} lost on: ${missing.slice(0, 6).join(', ')}`);

@@ -17,6 +17,11 @@ const lazy = import.meta.glob<Component>(
 
 const loaded = new Map<string, Component>();
 
+/** Starts loading a screen's code ahead of its showing (a guarded screen first waits for the session check). */
+export function preloadScreen(path: string): void {
+  void lazy[`./${path}.vue`]?.();
+}
+
 /** The component of a page-table path. */
 export function screenFor(path: string): Component {
   const known = eager[path] ?? loaded.get(path);

@@ -1,4 +1,6 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+// From the components' own modules, not vant's index, so that the build sees which screens use which.
+import { showConfirmDialog } from 'vant/es/dialog';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 // Vant's function calls bring no styles of their own; the template resolver only covers components.
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
