@@ -43,6 +43,11 @@ function print(report: DatasetReport): void {
   for (const y of report.years) {
     console.log(`  ${y.year}  applicants ${count(y.applicants)} (national ${count(y.national)})  admitted ${count(y.admitted)}  adjusted ${percent(y.adjusted, y.admitted)}`);
   }
+  console.log('报录比 and adjustment by tier:');
+  const order = ['985', '211', '双一流', '其他', '科研院所'];
+  for (const tier of [...report.tiers].sort((a, b) => order.indexOf(a.tier) - order.indexOf(b.tier))) {
+    console.log(`  ${tier.tier.padEnd(5, '\u3000')} ${(tier.applicants / tier.admitted).toFixed(1).padStart(5)}:1  adjusted ${percent(tier.adjusted, tier.admitted)}`);
+  }
   console.log('Schools offering the newer disciplines:');
   for (const m of report.rareMajors) console.log(`  ${m.code} ${m.name.padEnd(10, '\u3000')} ${count(m.schools)}`);
   console.log('Checks:');

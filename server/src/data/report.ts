@@ -4,6 +4,8 @@ import { DATASET_TABLES } from './build.ts';
 import { nationalApplicants } from './demo/admissions.ts';
 import { buildCatalogue } from './demo/catalogue.ts';
 import { buildNationalLines, lineKey } from './demo/national-lines.ts';
+import { majorMatcher } from './demo/real-admissions.ts';
+import { buildSchoolLines } from './demo/school-lines.ts';
 import type { Located, ReferenceData } from './demo/reference.ts';
 
 /** The newer disciplines, which tens of schools offer rather than hundreds. */
@@ -23,6 +25,7 @@ export interface DatasetReport {
   sources: SourceCount[];
   retestLines: RetestLineShare[];
   years: (YearTotals & { national: number })[];
+  tiers: { tier: string; applicants: number; admitted: number; adjusted: number }[];
   rareMajors: { code: string; name: string; schools: number }[];
   checks: Check[];
 }
@@ -54,12 +57,14 @@ export async function reportDataset(store: Store, reference: ReferenceData): Pro
     { name: 'no generated national line where the published table has one', failures: await nationalLineFailures(queries, reference) },
     { name: 'every real figure is the one its record gives', failures: publishedValueFailures(await queries.realFigures(), reference) },
     { name: 'every school is a unit of the admission-unit list, under its name there', failures: unitFailures(await queries.schools(), reference) },
+    { name: 'every school offers the majors it published a line for', failures: unofferedFailures(await queries.offeredPairs(), reference) },
   ];
   return {
     tables,
     sources,
     retestLines: await queries.retestLineShares(),
     years,
+    tiers: await queries.tierRatios(),
     rareMajors: RARE_MAJORS.map(([code, name]) => ({ code, name, schools: offering.get(code) ?? 0 })),
     checks,
   };
@@ -117,4 +122,12 @@ function unitFailures(schools: readonly { code: string; name: string }[], refere
     .filter((s) => units.get(s.code) !== s.name)
     .slice(0, EXAMPLES)
     .map((s) => `${s.code} ${s.name}: ${units.has(s.code) ? `listed as ${units.get(s.code)}` : 'not in the list'}`);
+}
+
+function unofferedFailures(offered: ReadonlySet<string>, reference: ReferenceData): string[] {
+  const catalogue = buildCatalogue(reference.disciplines);
+  const { required } = buildSchoolLines(reference.schoolLines, majorMatcher(catalogue), new Map(catalogue.map((m) => [m.code, m])));
+  return [...required]
+    .flatMap(([school, majors]) => [...majors].filter((major) => !offered.has(`${school}|${major}`)).map((major) => `${school} ${major}`))
+    .slice(0, EXAMPLES);
 }

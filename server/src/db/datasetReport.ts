@@ -126,6 +126,30 @@ export class DatasetReportQueries {
     return rows.map((r) => ({ year: r.year, applicants: Number(r.applicants), admitted: Number(r.admitted), adjusted: Number(r.adjusted) }));
   }
 
+  /** Applicants per admitted candidate and the share of adjusted admissions, by school tier (985, 211, 双一流, other, 科研院所). */
+  async tierRatios(): Promise<{ tier: string; applicants: number; admitted: number; adjusted: number }[]> {
+    const tier = sql<string>`case when s.is_institute = 1 then '科研院所' when s.is_985 = 1 then '985' when s.is_211 = 1 then '211' when s.is_double_first_class = 1 then '双一流' else '其他' end`;
+    const rows = await this.db
+      .selectFrom('admission_years as a')
+      .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+      .innerJoin('schools as s', 's.code', 'm.school_code')
+      .select((eb) => [
+        tier.as('tier'),
+        eb.fn.sum<number | string>('a.applicants').as('applicants'),
+        eb.fn.sum<number | string>('a.total_admitted').as('admitted'),
+        eb.fn.sum<number | string>('a.adjusted_admitted').as('adjusted'),
+      ])
+      .groupBy(tier)
+      .execute();
+    return rows.map((r) => ({ tier: r.tier, applicants: Number(r.applicants), admitted: Number(r.admitted), adjusted: Number(r.adjusted) }));
+  }
+
+  /** The school-major pairs offered, in any learning way. */
+  async offeredPairs(): Promise<Set<string>> {
+    const rows = await this.db.selectFrom('school_majors').select(['school_code', 'major_code']).distinct().execute();
+    return new Set(rows.map((r) => `${r.school_code}|${r.major_code}`));
+  }
+
   /** How many schools offer each of the majors, in any learning way. */
   async offeringSchools(majorCodes: readonly string[]): Promise<Map<string, number>> {
     const rows = await this.db

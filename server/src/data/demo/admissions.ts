@@ -170,14 +170,15 @@ export function followNationalApplicants(rows: AdmissionYearRow[], copies: numbe
     const ofYear = rows.filter((r) => r.year === year);
     const drawn = ofYear.map((r) => r.applicants);
     const target = nationalApplicants(year) * copies;
-    // Rows held at 2:1 or 30:1 do not follow the factor, so it is corrected a few times over.
+    // Rows held at 1:1 or 30:1 do not follow the factor, so it is corrected a few times over; below 2:1
+    // are the programmes that fill most places by adjustment, as weaker ones do.
     let factor = 1;
     for (let round = 0; round < 6; round++) {
       const sum = ofYear.reduce((s, r) => s + r.applicants, 0);
       if (sum === 0) break;
       factor *= target / sum;
       ofYear.forEach((r, i) => {
-        r.applicants = clamp(Math.round(drawn[i] * factor), r.total_admitted * 2, r.total_admitted * 30);
+        r.applicants = clamp(Math.round(drawn[i] * factor), r.total_admitted, r.total_admitted * 30);
       });
     }
     for (const r of ofYear) r.report_ratio = reportRatioOf(r.applicants, r.total_admitted);
