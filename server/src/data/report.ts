@@ -57,7 +57,7 @@ export async function reportDataset(store: Store, reference: ReferenceData): Pro
     { name: 'no generated national line where the published table has one', failures: await nationalLineFailures(queries, reference) },
     { name: 'every real figure is the one its record gives', failures: publishedValueFailures(await queries.realFigures(), reference) },
     { name: 'every school is a unit of the admission-unit list, under its name there', failures: unitFailures(await queries.schools(), reference) },
-    { name: 'every school offers the majors it published a line for', failures: unofferedFailures(await queries.offeredPairs(), reference) },
+    { name: 'every school offers the majors it published a line for', failures: unofferedFailures(await queries.offeredPairs(), await queries.schools(), reference) },
   ];
   return {
     tables,
@@ -124,10 +124,13 @@ function unitFailures(schools: readonly { code: string; name: string }[], refere
     .map((s) => `${s.code} ${s.name}: ${units.has(s.code) ? `listed as ${units.get(s.code)}` : 'not in the list'}`);
 }
 
-function unofferedFailures(offered: ReadonlySet<string>, reference: ReferenceData): string[] {
+/** Of the schools in the dataset: the fixture holds only some of those that published lines. */
+function unofferedFailures(offered: ReadonlySet<string>, schools: readonly { code: string }[], reference: ReferenceData): string[] {
+  const inDataset = new Set(schools.map((s) => s.code));
   const catalogue = buildCatalogue(reference.disciplines);
   const { required } = buildSchoolLines(reference.schoolLines, majorMatcher(catalogue), new Map(catalogue.map((m) => [m.code, m])));
   return [...required]
+    .filter(([school]) => inDataset.has(school))
     .flatMap(([school, majors]) => [...majors].filter((major) => !offered.has(`${school}|${major}`)).map((major) => `${school} ${major}`))
     .slice(0, EXAMPLES);
 }
