@@ -54,7 +54,11 @@ try {
   const { report } = summary;
   const skipped = report.skippedAdmissionSummaries;
   console.log(`  ${'past-paper files'.padEnd(22)} ${String(papers).padStart(8)}`);
-  console.log(`Published figures used: ${report.realAdmissionRows} admission rows, ${report.realNationalLineRows} national-line rows.`);
+  console.log(
+    `Published figures used: ${report.realAdmissionRows} admission rows, ${report.realNationalLineRows} national-line rows, ` +
+      `${report.schoolLineRows} re-examination rows under a school line (${report.unmatchedSchoolLines} school lines name no catalogue major, ` +
+      `${report.schoolLinesBelowNational} school-major years left out with a school line under the national line).`,
+  );
   console.log(
     `Published admission summaries left out: ${skipped.outsideYears} outside 2022–2026, ${skipped.implausibleScores} with implausible scores, ` +
       `${skipped.unknownMajor} naming no catalogue major, ${skipped.unknownSchool} of schools not in the dataset, ` +
