@@ -28,6 +28,9 @@ interface Finding {
   targets: string[];
 }
 
+/** axe is put into the page as an inline script, which the app's content policy refuses; the policy itself is tested with the server. */
+const AXE_CAN_RUN = { bypassCSP: true };
+
 /** axe's critical and serious findings on the page as shown, leaving out the contrast of the design's fixed colours. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ content: axeSource });
@@ -71,7 +74,7 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
 
 describe('accessibility', () => {
   it.each(SCREENS)('the $name screen has no critical or serious axe finding', async ({ address, path, loggedIn, ready }) => {
-    const { page } = await app.phone();
+    const { page } = await app.phone(AXE_CAN_RUN);
     if (loggedIn) await logIn(page, app.url(''));
     await page.goto(app.url(address));
     const shown = await shows(page, path);
@@ -85,7 +88,7 @@ describe('accessibility', () => {
     ['Major', '/pages/index/Major', 'pages/index/Major', '专业类别'],
     ['Document', '/pages/index/Document', 'pages/index/Document', '位置'],
   ])('the %s screen has none with a filter panel open either', async (_name, address, path, item) => {
-    const { page } = await app.phone();
+    const { page } = await app.phone(AXE_CAN_RUN);
     await page.goto(app.url(address));
     const shown = await shows(page, path);
     await page.waitForLoadState('networkidle');

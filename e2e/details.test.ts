@@ -32,7 +32,8 @@ describe('school details', () => {
 
     expect(await textsOf(shown.locator('.head__badge'))).toEqual(['985,211,双一流,自划线 | 综合类']);
     expect(await textsOf(shown.locator('.van-cell__title').first())).toEqual(['院校特色']);
-    expect(await lines(shown)).toEqual(['官网地址：http://www.pku.edu.cn', '官方电话：010-58932207', '电子邮箱：yzb@pku.edu.cn']);
+    // No source gives the schools' telephone numbers and e-mail addresses, so none is shown.
+    expect(await lines(shown)).toEqual(['官网地址：http://www.pku.edu.cn', '官方电话：暂无', '电子邮箱：暂无']);
     expect(await textsOf(shown.locator('.college__badge').first())).toEqual(['计算机科学与技术学院']);
     expect(await textsOf(shown.locator('.college').first().locator('.van-cell__title'))).toContain('[081200]计算机科学与技术');
     await screenshot(page, 'school-details');
@@ -52,12 +53,12 @@ describe('school details', () => {
     await expectRequest(requests, 3, { MajorLearningWay: '全日制', UniversityCode: '10001' });
   });
 
-  it('shows "暂无" for a school without an e-mail address', async () => {
+  it('shows "暂无" for a school without a website, telephone number or e-mail address', async () => {
     const page = await loggedInPhone();
-    await page.goto(app.url('/pages/index/SchoolDetails?UniversityCode=80201'));
+    await page.goto(app.url('/pages/index/SchoolDetails?UniversityCode=83502'));
     const shown = await shows(page, SCHOOL_DETAILS);
-    await expect.poll(() => titleBar(page).textContent()).toBe('中国社会科学院研究生院');
-    expect(await lines(shown)).toEqual(['官网地址：', '官方电话：010-25757414', '电子邮箱：暂无']);
+    await expect.poll(() => titleBar(page).textContent()).toBe('上海化工研究院');
+    expect(await lines(shown)).toEqual(['官网地址：暂无', '官方电话：暂无', '电子邮箱：暂无']);
   });
 });
 

@@ -39,7 +39,7 @@ describe('past-paper library', () => {
     expect(await titleBar(page).textContent()).toBe('查资料');
 
     await barItem(shown, '位置').click();
-    await expect.poll(() => rows(shown, '位置')).toEqual(['北京', '上海', '湖北']);
+    await expect.poll(() => rows(shown, '位置')).toEqual(['北京', '上海']);
     await barItem(shown, '学校').click();
     expect(await rows(shown, '学校')).toEqual([]);
     await barItem(shown, '学校').click();
@@ -50,7 +50,7 @@ describe('past-paper library', () => {
 
     expect(await itemsHoldingChoice(shown)).toEqual([]);
     await choose(shown, '位置', '北京');
-    await expect.poll(() => rows(shown, '学校')).toEqual(['北京大学', '清华大学']);
+    await expect.poll(() => rows(shown, '学校')).toEqual(['北京大学', '清华大学', '中国农业大学', '北京师范大学', '中央民族大学']);
     expect(await itemsHoldingChoice(shown)).toEqual(['位置']);
     await choose(shown, '学校', '北京大学');
     expect(await itemsHoldingChoice(shown)).toEqual(['位置', '学校']);

@@ -174,7 +174,7 @@ describe('home screen looks', () => {
     const { page } = await app.phone({ viewport: { width, height } });
     await page.clock.setFixedTime(chinaTime('2026-03-01T10:00'));
     await page.goto(app.url('/'));
-    await page.waitForFunction('[...document.images].length > 0 && [...document.images].every((image) => image.complete)');
+    await page.waitForFunction(() => document.images.length > 0 && [...document.images].every((image) => image.complete));
     const broken = await page.evaluate<string[]>(
       '[...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.getAttribute("src"))',
     );

@@ -6,7 +6,7 @@ const app = useApp();
 
 /** The pictures of the shown page that did not load, once every one of them has settled. */
 async function brokenPictures(page: Page): Promise<string[]> {
-  await page.waitForFunction('[...document.images].length > 0 && [...document.images].every((image) => image.complete)');
+  await page.waitForFunction(() => document.images.length > 0 && [...document.images].every((image) => image.complete));
   return page.evaluate<string[]>('[...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.getAttribute("src"))');
 }
 
@@ -38,7 +38,7 @@ describe('network watch', () => {
     await page.evaluate('navigator.serviceWorker.ready');
     // The first visit installs the worker; the page it controls is the one that works offline.
     await page.reload();
-    await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     await context.setOffline(true);
     // Some Chromium builds cut the network of an emulated offline page but still report documents loaded
@@ -56,7 +56,7 @@ describe('network watch', () => {
     await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(app.url('/'));
     // The first visit's page comes under the worker as soon as it is installed, and hands it the carousel.
-    await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await expect.poll(() => page.evaluate(async () => (await (await caches.open('carousel')).keys()).length)).toBe(5);
 
     await context.setOffline(true);
