@@ -80,6 +80,8 @@ describe('school-major info', () => {
     expect(await textsOf(shown.locator('.card').first().locator('.van-cell__title'))).toEqual(
       ['招生年份', '学习方式', '所属门类', '所属一级学科', '统考计划招生人数'],
     );
+    // The generated figures say so, once, under them.
+    expect(await textsOf(shown.locator('.figure-source'))).toEqual(['示例数据，仅供演示']);
     expect(await textsOf(shown.locator('.subject__label'))).toEqual(['研究方向：', '初试科目：', '复试科目：']);
     const entries = shown.locator('.admit');
     expect(await entries.count()).toBe(5);

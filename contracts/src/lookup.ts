@@ -64,10 +64,21 @@ export type MajorInfo = Static<typeof MajorInfo>;
 export const AdmitEntry = Type.Object({ AdmitGuid: Type.String(), AdmitName: Type.String() });
 export type AdmitEntry = Static<typeof AdmitEntry>;
 
-/** An unknown school-major answers an empty `Major` and no entries. */
+/**
+ * Where the figures of a record come from: `real` ones from a published source, which `Reference`
+ * names for people ("院校公布的招生目录"); `demo` ones are generated for the demonstration.
+ */
+export const FigureSource = Type.Object({
+  Kind: Type.Union([Type.Literal('real'), Type.Literal('demo')]),
+  Reference: Type.String(),
+});
+export type FigureSource = Static<typeof FigureSource>;
+
+/** An unknown school-major answers an empty `Major`, no entries and no source. */
 export const GetMajorsData = Type.Object({
   Major: Type.Union([MajorInfo, Type.Object({})]),
   Admit: Type.Array(AdmitEntry),
+  MajorSource: Type.Optional(FigureSource),
 });
 
 export const MajorGroup = Type.Object({

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CascadeEntry, MajorGroup, SchoolInfo } from '@tarvel/contracts';
 import { useServer } from './harness.ts';
+import { importFile } from '../src/data/import/index.ts';
 
 const api = useServer();
 let cookie = '';
@@ -63,6 +67,19 @@ describe('getSchoolDetails and getMajors', () => {
     expect(data.Major.MajorFirstSubject).toMatch(/101思想政治理论/);
     expect(data.Admit.map((a) => a.AdmitName)).toEqual([2026, 2025, 2024, 2023, 2022].map((y) => `${y}年 ${data.Major.MajorName} 报录数据`));
     expect(new Set(data.Admit.map((a) => a.AdmitGuid)).size).toBe(5);
+  });
+
+  it('says where a school-major\'s figures come from: generated ones as demo, an operator\'s import as published', async () => {
+    const key = { UniversityCode: '10001', CollegeCode: '095', MajorCode: '085404', MajorLearningWay: '全日制' };
+    const generated = await call<{ MajorSource?: unknown }>('getMajors', { ...key, CollegeCode: '001', MajorCode: '081200' });
+    expect(generated.MajorSource).toEqual({ Kind: 'demo', Reference: '' });
+
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-source-'));
+    const file = path.join(folder, 'school_majors.csv');
+    fs.writeFileSync(file, 'school_code,college_code,college_name,major_code,learning_way,enrolment_year,planned_enrolment\n10001,095,软件与微电子学院,085404,全日制,2026,30\n');
+    expect((await importFile(api.server.store, file)).committed).toBe(true);
+    fs.rmSync(folder, { recursive: true, force: true });
+    expect((await call<{ MajorSource?: unknown }>('getMajors', key)).MajorSource).toEqual({ Kind: 'real', Reference: '院校公布的招生目录' });
   });
 });
 

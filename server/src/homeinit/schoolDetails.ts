@@ -53,5 +53,7 @@ export const getMajors: HomeInitHandler<'getMajors'> = async (request, { service
       MajorSecondSubject: offering.second_subject,
     },
     Admit: offering.admissionYears.map((year) => ({ AdmitGuid: `${offering.guid}-${year}`, AdmitName: `${year}年 ${offering.major_name} 报录数据` })),
+    // A school-major's figures are published in the school's catalogue when they are real: generated ones are said to be so.
+    MajorSource: offering.source === 'real' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' },
   };
 };
