@@ -1,7 +1,7 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Store } from '../db/store.ts';
-import type { Database } from '../db/schema.ts';
+import { admissionsWithTheirLines } from '../db/datasetReport.ts';
 import fs from 'node:fs';
 import { openStore } from '../db/store.ts';
 import { TEST_ENGINE, freshTestDatabase, openTestStore } from '../../test/engines.ts';
@@ -34,18 +34,6 @@ const WITH_LINE = `
   join catalogue_majors c on c.code = m.major_code
   join national_lines l on l.year = a.year and l.category = c.national_line_category and l.zone = s.zone
     and l.degree_type = case c.degree_type when '学术型硕士' then '学术学位' else '专业学位' end`;
-
-/** Every admission row with its school, major and the national line that applies to it. */
-const withLine = (db: Kysely<Database>) =>
-  db.selectFrom('admission_years as a')
-    .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
-    .innerJoin('schools as s', 's.code', 'm.school_code')
-    .innerJoin('catalogue_majors as c', 'c.code', 'm.major_code')
-    .innerJoin('national_lines as l', (j) => j
-      .onRef('l.year', '=', 'a.year')
-      .onRef('l.category', '=', 'c.national_line_category')
-      .onRef('l.zone', '=', 's.zone')
-      .on((eb) => eb('l.degree_type', '=', eb.case('c.degree_type').when('学术型硕士').then('学术学位').else('专业学位').end().$castTo<'学术学位' | '专业学位'>())));
 
 describe('the fixture dataset', () => {
   let store: Store;
@@ -108,8 +96,7 @@ describe('the fixture dataset', () => {
   });
 
   it('keeps every score at or above the national line and the retest line between the two', async () => {
-    const rows = await withLine(store.db)
-      .innerJoin('reexamination_years as r', (j) => j.onRef('r.school_major_id', '=', 'a.school_major_id').onRef('r.year', '=', 'a.year'))
+    const rows = await admissionsWithTheirLines(store.db)
       .select(['a.volunteer_min_score', 'a.adjust_min_score', 'l.total', 'r.retest_line', 'r.min_score'])
       .execute();
     expect(rows.length).toBeGreaterThan(0);
@@ -133,7 +120,7 @@ describe('the fixture dataset', () => {
   });
 
   it('scores 985 schools above 211 schools above the others, and 985 schools rarely adjust', async () => {
-    const rows = await withLine(store.db)
+    const rows = await admissionsWithTheirLines(store.db)
       .select(['s.is_985', 's.is_211', 'a.volunteer_min_score', 'a.adjusted_admitted', 'l.total'])
       .where('s.is_institute', '=', 0)
       .where('c.degree_type', '=', '学术型硕士')

@@ -59,19 +59,8 @@ export class DatasetReportQueries {
     return Number(row.rows[0].n);
   }
 
-  /** Every admission row with the line that applies to it, as a subquery of the checks below. */
   private withLine() {
-    return this.db
-      .selectFrom('admission_years as a')
-      .innerJoin('reexamination_years as r', (j) => j.onRef('r.school_major_id', '=', 'a.school_major_id').onRef('r.year', '=', 'a.year'))
-      .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
-      .innerJoin('schools as s', 's.code', 'm.school_code')
-      .innerJoin('catalogue_majors as c', 'c.code', 'm.major_code')
-      .innerJoin('national_lines as l', (j) => j
-        .onRef('l.year', '=', 'a.year')
-        .onRef('l.category', '=', 'c.national_line_category')
-        .onRef('l.zone', '=', 's.zone')
-        .on((eb) => eb('l.degree_type', '=', eb.case('c.degree_type').when('学术型硕士').then('学术学位').else('专业学位').end().$castTo<NationalLineRow['degree_type']>())));
+    return admissionsWithTheirLines(this.db);
   }
 
   /** Admission and re-examination rows with a score or line under the national line, and rows without any national line. */
@@ -187,3 +176,17 @@ export class DatasetReportQueries {
     };
   }
 }
+
+/** Every admission row with its re-examination row, school, major and the national line that applies to it. */
+export const admissionsWithTheirLines = (db: Kysely<Database>) =>
+  db
+    .selectFrom('admission_years as a')
+    .innerJoin('reexamination_years as r', (j) => j.onRef('r.school_major_id', '=', 'a.school_major_id').onRef('r.year', '=', 'a.year'))
+    .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+    .innerJoin('schools as s', 's.code', 'm.school_code')
+    .innerJoin('catalogue_majors as c', 'c.code', 'm.major_code')
+    .innerJoin('national_lines as l', (j) => j
+      .onRef('l.year', '=', 'a.year')
+      .onRef('l.category', '=', 'c.national_line_category')
+      .onRef('l.zone', '=', 's.zone')
+      .on((eb) => eb('l.degree_type', '=', eb.case('c.degree_type').when('学术型硕士').then('学术学位').else('专业学位').end().$castTo<NationalLineRow['degree_type']>())));
