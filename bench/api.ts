@@ -7,6 +7,7 @@
 //   BENCH_CONNECTIONS (64)    concurrent connections
 //   BENCH_ENGINES (sqlite,postgres)
 //   BENCH_ONLY                runs only the cases whose name holds this text (health always runs)
+//   BENCH_LOAD (wrk when installed, else autocannon), BENCH_THREADS (half the cores, at most 8)
 //   DATA_DIR, BENCH_DATABASE_URL   the embedded engine's folder; a PostgreSQL to use instead of a private one
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,7 +15,7 @@ import path from 'node:path';
 import { homeInitMethods, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
 import { distinctShare, homeInitPath, type DrawName, type RealKeys } from './bodies.ts';
 import { benchUser, checkDrawn } from './client.ts';
-import { loadThreads, measure, type Figures, type Load } from './load.ts';
+import { LOAD_GENERATOR, loadThreads, measure, type Figures, type Load } from './load.ts';
 import { collectRealKeys } from './realKeys.ts';
 import { CLUSTER_RATIO_TARGET, formatTable, type Row, type Targets } from './report.ts';
 import { clusterServer, ENGINE_NAMES, hasClusterScript, openEngine, singleServer, type Engine, type EngineName, type RunningServer } from './servers.ts';
@@ -82,7 +83,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => 
 const loadAverage = () => os.loadavg().map((l) => l.toFixed(2)).join(' ');
 console.log(
   `bench:api — ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'}), load average ${loadAverage()}; ` +
-  `${settings.connections} connections from ${loadThreads(settings.connections)} load threads, ${settings.seconds} s per case` +
+  `${settings.connections} connections from ${loadThreads(settings.connections)} ${LOAD_GENERATOR} threads, ${settings.seconds} s per case` +
   (settings.only ? `; only cases with "${settings.only}"` : ''),
 );
 

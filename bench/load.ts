@@ -1,9 +1,14 @@
-// One measured load: autocannon in worker threads (a single thread tops out near the throughput of one
-// server's health route, and far below a cluster's), each request fixed or drawn afresh.
+// One measured load, each request fixed or drawn afresh: wrk when it is installed (BENCH_LOAD=wrk), else
+// autocannon in worker threads (BENCH_LOAD=autocannon), whose JavaScript parser of answers caps what it
+// can measure well below a server's health route as answers grow.
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { DrawContext } from './drawRequest.ts';
+import { hasWrk, measureWithWrk } from './wrk.ts';
+
+export const LOAD_GENERATOR = process.env.BENCH_LOAD || (hasWrk() ? 'wrk' : 'autocannon');
+if (!['wrk', 'autocannon'].includes(LOAD_GENERATOR)) throw new Error(`BENCH_LOAD: no load generator "${LOAD_GENERATOR}"; known: wrk, autocannon`);
 
 export interface Load {
   url: string;
@@ -29,14 +34,20 @@ export interface Figures {
 
 const setupRequestModule = fileURLToPath(new URL('./drawRequest.cjs', import.meta.url));
 
-/** Load-generator threads: as many as the cores spare, at most four, dividing the connections evenly. */
+/**
+ * Load-generator threads: as many as the cores spare (BENCH_THREADS to choose), dividing the
+ * connections evenly. autocannon parses every answer in JavaScript, so a thread's ceiling falls with
+ * the answer's size; too few threads measure the generator instead of the server.
+ */
 export function loadThreads(connections: number): number {
-  let threads = Math.min(4, Math.max(1, Math.floor(os.cpus().length / 3)), connections);
+  const wanted = Number(process.env.BENCH_THREADS) || Math.min(8, Math.max(1, Math.floor(os.cpus().length / 2)));
+  let threads = Math.min(wanted, connections);
   while (connections % threads) threads--;
   return threads;
 }
 
 export async function measure(load: Load): Promise<Figures> {
+  if (LOAD_GENERATOR === 'wrk') return measureWithWrk(load, loadThreads(load.connections));
   const { request } = load;
   const drawn = 'draw' in request;
   const method = drawn ? (request.draw.draw === 'logo' ? 'GET' : 'POST') : request.method;
