@@ -13,7 +13,6 @@ const ORDER: Record<DatasetTable, string> = {
   colleges: 'school_code, code',
   catalogue_majors: 'code',
   school_majors: 'id',
-  school_subjects: 'school_code, subject',
   admission_years: 'school_major_id, year',
   reexamination_years: 'school_major_id, year',
   adjustment_directions: 'school_major_id, year',
@@ -177,14 +176,6 @@ describe('the fixture dataset', () => {
       .where('m.school_code', '=', '10001').where('m.major_code', '=', '081200').where('m.learning_way', '=', '全日制').where('a.year', '=', year)
       .executeTakeFirst();
     expect(row).toEqual({ volunteer_min_score: min, volunteer_max_score: max, target_score: average, source: 'real' });
-  });
-
-  it('lists every subject of a school once, by name without its code', async () => {
-    const majors = await rows<{ school_code: string; politics: string; foreign_language: string; course_one: string; course_two: string }>(store, 'select * from school_majors');
-    const subjects = await rows<{ school_code: string; subject: string }>(store, 'select * from school_subjects');
-    const expected = new Set(majors.flatMap((m) => [m.politics, m.foreign_language, m.course_one, m.course_two].filter(Boolean).map((s) => `${m.school_code}|${s.replace(/^\d{3}/, '')}`)));
-    expect(new Set(subjects.map((s) => `${s.school_code}|${s.subject}`))).toEqual(expected);
-    expect(subjects.length).toBe(expected.size);
   });
 
   it('writes preliminary subjects as the catalogues print them', async () => {

@@ -49,7 +49,7 @@ export const DEFAULT_SEED = 2026;
 
 /** The tables the dataset fills, parents before children. */
 export const DATASET_TABLES = [
-  'schools', 'colleges', 'catalogue_majors', 'school_majors', 'school_subjects', 'admission_years',
+  'schools', 'colleges', 'catalogue_majors', 'school_majors', 'admission_years',
   'reexamination_years', 'adjustment_directions', 'adjustment_notices', 'national_lines',
 ] as const satisfies readonly TableName[];
 export type DatasetTable = (typeof DATASET_TABLES)[number];

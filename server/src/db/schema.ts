@@ -71,11 +71,6 @@ export interface SchoolMajorRow extends Provenance {
   special_plan: string;
 }
 
-export interface SchoolSubjectRow {
-  subject: string;
-  school_code: string;
-}
-
 export interface AdmissionYearRow extends Provenance {
   school_major_id: number;
   year: number;
@@ -205,7 +200,6 @@ export interface Database {
   colleges: CollegeRow;
   catalogue_majors: CatalogueMajorRow;
   school_majors: SchoolMajorRow;
-  school_subjects: SchoolSubjectRow;
   admission_years: AdmissionYearRow;
   reexamination_years: ReexaminationYearRow;
   adjustment_directions: AdjustmentDirectionRow;

@@ -19,7 +19,5 @@ export function codeAndName(subject: string): [code: string, name: string] {
   return [code, text.slice(code.length)];
 }
 
-export const subjectName = (subject: string) => codeAndName(subject)[1];
-
 /** The four subject columns of a school-major as stored, empty ones included. */
 export const subjectColumnsOf = (columns: SubjectColumns) => [columns.politics, columns.foreign_language, columns.course_one, columns.course_two];

@@ -1,8 +1,7 @@
 import type {
   AdjustmentDirectionRow, AdjustmentNoticeRow, AdmissionYearRow, CatalogueMajorRow, CollegeRow, NationalLineRow,
-  ReexaminationYearRow, SchoolRow, SchoolSubjectRow,
+  ReexaminationYearRow, SchoolRow,
 } from '../../db/schema.ts';
-import { subjectNamesOf } from '../subjects.ts';
 import { DirectionPlanner, NOTICE_YEARS, noticeOf } from './adjustments.ts';
 import { ADMISSION_YEARS, followNationalApplicants, yearFigures, type PublishedYear } from './admissions.ts';
 import { buildCatalogue, catalogueRowOf } from './catalogue.ts';
@@ -24,7 +23,6 @@ export interface DatasetRows {
   colleges: CollegeRow[];
   catalogue_majors: CatalogueMajorRow[];
   school_majors: NumberedSchoolMajor[];
-  school_subjects: SchoolSubjectRow[];
   admission_years: AdmissionYearRow[];
   reexamination_years: ReexaminationYearRow[];
   adjustment_directions: AdjustmentDirectionRow[];
@@ -142,7 +140,6 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
       colleges,
       catalogue_majors: catalogue.map(catalogueRowOf),
       school_majors: schoolMajors.map((sm) => sm.row),
-      school_subjects: schoolSubjects(schoolMajors),
       admission_years: admissions,
       reexamination_years: reexaminations,
       adjustment_directions: directions,
@@ -184,14 +181,4 @@ function requiredMajors(real: RealAdmissions, schoolLines: SchoolLines, scale: S
     }
   }
   return required;
-}
-
-function schoolSubjects(schoolMajors: readonly DemoSchoolMajor[]): SchoolSubjectRow[] {
-  const bySchool = new Map<string, NumberedSchoolMajor[]>();
-  for (const sm of schoolMajors) {
-    const list = bySchool.get(sm.row.school_code) ?? [];
-    list.push(sm.row);
-    bySchool.set(sm.row.school_code, list);
-  }
-  return [...bySchool].flatMap(([school_code, majors]) => subjectNamesOf(majors).map((subject) => ({ subject, school_code })));
 }

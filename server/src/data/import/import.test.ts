@@ -103,18 +103,6 @@ describe('importing an operator file', () => {
     expect(await store.db.selectFrom('admission_years').select('year').where('school_major_id', '=', existing.id).execute()).toHaveLength(5);
   });
 
-  it('keeps the exam-subject rows of the schools it touches in step with their majors', async () => {
-    const subjectsOf10001 = async () => (await store.db.selectFrom('school_subjects').select('subject').where('school_code', '=', '10001').execute()).map((r) => r.subject);
-    const key = { college_code: '095', college_name: '新设学院', major_code: '070100' };
-
-    await importFile(store, write('one.json', [major({ ...key, course_two: '888新设科目' })]));
-    expect(await subjectsOf10001()).toContain('新设科目');
-
-    await importFile(store, write('two.json', [major({ ...key, course_two: '801高等代数' })]));
-    expect(await subjectsOf10001()).not.toContain('新设科目');
-    expect(await subjectsOf10001()).toContain('高等代数');
-  });
-
   it('takes a JSON object of all three kinds, each referring to the ones before, and gives JSON line numbers', async () => {
     const file = write('bundle.json', `{
   "admissionYears": [

@@ -57,8 +57,7 @@ export async function importFile(store: Store, file: string, options: ImportOpti
       const known = await loadKnown(trx);
       const checked = checkRecords(source, known, zones, tick);
       const accepted: WriteCounts = {
-        schools: checked.schools.length, colleges: 0, schoolMajors: checked.schoolMajors.length,
-        admissionYears: checked.admissionYears.length, subjectSchools: 0,
+        schools: checked.schools.length, colleges: 0, schoolMajors: checked.schoolMajors.length, admissionYears: checked.admissionYears.length,
       };
       report = {
         records: source.records.length + source.unreadable.length,

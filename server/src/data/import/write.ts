@@ -1,7 +1,7 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Database, SchoolMajorRow, SchoolRow } from '../../db/schema.ts';
 import { guidOf, sortRankOf, tierOf } from '../../domain/schools.ts';
-import { firstSubjectLine, subjectNamesOf } from '../subjects.ts';
+import { firstSubjectLine } from '../subjects.ts';
 import { collegeKey, schoolMajorKey, type CheckedImport, type KnownData } from './check.ts';
 
 export interface WriteCounts {
@@ -9,8 +9,6 @@ export interface WriteCounts {
   colleges: number;
   schoolMajors: number;
   admissionYears: number;
-  /** Schools whose exam-subject rows were rebuilt. */
-  subjectSchools: number;
 }
 
 /** Fields of a record that go to the table as they are. */
@@ -43,8 +41,7 @@ const pick = <T extends object, K extends keyof T>(record: T, keys: readonly K[]
 /**
  * Inserts or updates every accepted record by its natural key, inside the caller's transaction. An
  * update sets the fields the record gives and keeps the others; a new row takes the defaults for the
- * fields it leaves out. Afterwards the exam-subject rows of every school whose majors changed are made
- * again from all of its majors.
+ * fields it leaves out.
  */
 export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport, known: KnownData, onRecord?: () => void): Promise<WriteCounts> {
   for (const { record } of checked.schools) {
@@ -72,7 +69,6 @@ export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport
   }
 
   const ids = new Map(known.schoolMajors);
-  const touched = new Set<string>();
   for (const { record } of checked.schoolMajors) {
     const subjects = [record.politics, record.foreign_language, record.course_one, record.course_two];
     const given: Updateable<SchoolMajorRow> = {
@@ -101,7 +97,6 @@ export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport
       .returning('id')
       .executeTakeFirstOrThrow();
     ids.set(key, row.id);
-    touched.add(record.school_code);
     onRecord?.();
   }
 
@@ -129,31 +124,12 @@ export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport
     onRecord?.();
   }
 
-  await rebuildSchoolSubjects(db, [...touched]);
   return {
     schools: checked.schools.length,
     colleges: collegeNames.size,
     schoolMajors: checked.schoolMajors.length,
     admissionYears: checked.admissionYears.length,
-    subjectSchools: touched.size,
   };
-}
-
-/** The exam-subject rows of the schools, made again from all of each school's majors. */
-async function rebuildSchoolSubjects(db: Kysely<Database>, schools: readonly string[]): Promise<void> {
-  for (let i = 0; i < schools.length; i += 500) {
-    const batch = schools.slice(i, i + 500);
-    const majors = await db
-      .selectFrom('school_majors')
-      .select(['school_code', 'politics', 'foreign_language', 'course_one', 'course_two'])
-      .where('school_code', 'in', batch)
-      .execute();
-    await db.deleteFrom('school_subjects').where('school_code', 'in', batch).execute();
-    const bySchool = new Map<string, typeof majors>();
-    for (const m of majors) bySchool.set(m.school_code, [...(bySchool.get(m.school_code) ?? []), m]);
-    const rows = [...bySchool].flatMap(([school_code, list]) => subjectNamesOf(list).map((subject) => ({ subject, school_code })));
-    for (let j = 0; j < rows.length; j += 500) await db.insertInto('school_subjects').values(rows.slice(j, j + 500)).execute();
-  }
 }
 
 /** What the checks compare records with: the codes and keys the database already holds. */

@@ -6,6 +6,7 @@ import * as m004 from './004-papers.ts';
 import * as m005 from './005-shared-state.ts';
 import * as m006 from './006-account-limits.ts';
 import * as m007 from './007-provenance.ts';
+import * as m008 from './008-drop-school-subjects.ts';
 
 /** The little DDL that differs between engines; everything else in a migration is the same for both. */
 export interface EngineDdl {
@@ -26,6 +27,7 @@ const migrations: Record<string, NumberedMigration> = {
   '005-shared-state': m005,
   '006-account-limits': m006,
   '007-provenance': m007,
+  '008-drop-school-subjects': m008,
 };
 
 export const migrationProvider = (ddl: EngineDdl): MigrationProvider => ({
