@@ -2,8 +2,8 @@
 // people type into the search boxes, and keys (schools, colleges, majors) that the server under test
 // answered itself, so that most requests find real records and few repeat one another.
 import {
-  DEGREE_TYPES, DISCIPLINE_CATEGORIES, INSTITUTION_FEATURES, INSTITUTION_TYPES, LEARNING_WAYS, PROVINCES,
-  type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey,
+  DEGREE_TYPES, DISCIPLINE_CATEGORIES, INSTITUTION_FEATURES, INSTITUTION_TYPES, LEARNING_WAYS, PROVINCES, SELECTION_INSTITUTION_FEATURES,
+  SPECIAL_RECRUITMENT_PLANS, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey, type SelectionFilter,
 } from '@tarvel/contracts';
 
 /** Keys read from the running server's own answers before measuring. */
@@ -90,7 +90,74 @@ export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitR
   getBelongFirstDisciplineList: () => ({ MajorDegreeTypes: chance(0.4) ? [pick(DEGREE_TYPES)] : [], MajorBelongcategory: pick(DISCIPLINE_CATEGORIES) }),
   getMajorGroupInfo: (keys) => ({ MajorCode: pick(keys.majors).code }),
   getMajorSchoolList: (keys) => ({ ...schoolFilters(), MajorCode: pick(keys.majors).code, PageIndex: pageIndex() }),
+  getBelongCategoryList: () => ({ MajorDegreeTypes: [] }),
+  getAiSelectionBelongFirstDisciplineList: () => ({ MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.3, 0.1]), MajorBelongcategory: pick(DISCIPLINE_CATEGORIES) }),
+  getMajorCodeNameList: (keys) => {
+    const { category, disciplines } = categoryChoice(keys);
+    return { MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.3, 0.1]), MajorBelongcategory: category, MajorBelongFirstDisciplines: disciplines };
+  },
+  getFirstSubjectList: (keys) => {
+    const { MajorFirstSubject1, MajorFirstSubject2, MajorFirstSubject3, ...filter } = selectionFilter(keys);
+    const type = pick([1, 2, 3] as const);
+    const kept = [{ MajorFirstSubject2, MajorFirstSubject3 }, { MajorFirstSubject1, MajorFirstSubject3 }, { MajorFirstSubject1, MajorFirstSubject2 }][type - 1];
+    return { MajorSubjectType: type, ...filter, ...kept };
+  },
+  getAiSelectionMajorList: (keys) => ({ ...selectionFilter(keys), SearchType: pick([1, 2, 3] as const), PageIndex: pageIndex(), PageSize: 20 }),
+  getAiSelectionMajorCount: (keys) => selectionFilter(keys),
+  getFilterSchoolList: () => ({}),
+  getFilterCollegeList: (keys) => ({ UniversityCode: pick(keys.schoolCodes) }),
+  getFilterMajorList: (keys) => {
+    const offering = pick(keys.offerings);
+    return { UniversityCode: offering.UniversityCode, CollegeCode: chance(0.5) ? offering.CollegeCode : '' };
+  },
+  getAdmitMajorList: (keys) => {
+    // From no choice at all (every school-major) down to one school-major, as the cascade narrows it.
+    const offering = pick(keys.offerings);
+    const depth = pick([0, 1, 1, 2, 3]);
+    return {
+      PageIndex: pageIndex(),
+      PageSize: 20,
+      universityCode: depth >= 1 ? offering.UniversityCode : '',
+      CollegeCode: depth >= 2 ? offering.CollegeCode : '',
+      MajorCode: depth >= 3 ? offering.MajorCode : '',
+      MajorLearningWay: chance(0.8) ? LEARNING_WAYS[0] : LEARNING_WAYS[1],
+    };
+  },
+  getAdmitDetails: (keys) => ({ ...pick(keys.offerings) }),
 };
+
+/** A category and, often, some of its first-level disciplines. */
+function categoryChoice(keys: RealKeys): { category: string; disciplines: string[] } {
+  const category = pick(DISCIPLINE_CATEGORIES);
+  const disciplines = [...new Set(keys.majors.filter((m) => m.category === category).map((m) => m.firstDiscipline))];
+  return { category, disciplines: disciplines.length ? several(disciplines, [0.4, 0.4, 0.15, 0.05]) : [] };
+}
+
+/**
+ * The school selection's choices: a few fields set at random, as candidates set them. The subjects are
+ * ones that candidates of the chosen majors take.
+ */
+export function selectionFilter(keys: RealKeys): SelectionFilter {
+  const choose = chance(0.7);
+  const { category, disciplines } = choose ? categoryChoice(keys) : { category: '', disciplines: [] };
+  const majors = keys.majors.filter((m) => disciplines.includes(m.firstDiscipline)).map((m) => m.code);
+  return {
+    SearchKeyword: '',
+    MajorLearningWays: several(LEARNING_WAYS, [0.6, 0.35, 0.05]),
+    MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.35, 0.05]),
+    MajorBelongcategory: category,
+    MajorBelongFirstDisciplines: disciplines,
+    MajorCodes: majors.length && chance(0.5) ? several(majors, [0.2, 0.5, 0.2, 0.1]) : [],
+    UniversityProvinces: several(PROVINCES, [0.4, 0.3, 0.2, 0.1]),
+    UniversityTeachTypes: several(INSTITUTION_TYPES, [0.7, 0.22, 0.08]),
+    UniversityCharacteristic: chance(0.3) ? pick(SELECTION_INSTITUTION_FEATURES) : '',
+    MajorSpecialRecruitmentPlan: chance(0.05) ? pick(SPECIAL_RECRUITMENT_PLANS) : '',
+    MajorFirstSubject1: chance(0.3) ? pick(['201英语一', '204英语二', '203日语']) : '',
+    MajorFirstSubject2: chance(0.15) ? pick(['301数学一', '302数学二', '303数学三', '199管理类综合能力', '396经济类综合能力']) : '',
+    MajorFirstSubject3: chance(0.1) ? pick(['408计算机学科专业基础', '844信号与系统', '801经济学']) : '',
+    MajorResearchDirection: '',
+  };
+}
 
 export const homeInitPath = (method: HomeInitMethod) => `/api/HomeInit/${method}`;
 export const logoPath = (schoolCode: string) => `/api/web/school/logo?SchoolCode=${encodeURIComponent(schoolCode)}`;

@@ -17,14 +17,8 @@ import { DatasetVersion } from '../server/src/db/datasetVersion.ts';
 import { SchoolRepository } from '../server/src/db/schools.ts';
 import { SchoolMajorRepository } from '../server/src/db/schoolMajors.ts';
 import { CatalogueRepository } from '../server/src/db/catalogue.ts';
-import type { HomeInitContext, HomeInitHandlers } from '../server/src/homeinit/handler.ts';
-import { getSchool } from '../server/src/homeinit/school.ts';
-import { getMajors, getSchoolDetails } from '../server/src/homeinit/schoolDetails.ts';
-import { getBelongFirstDisciplineList, getMajorGroupInfo, getMajorGroupList, getMajorSchoolList } from '../server/src/homeinit/majors.ts';
-
-const handlers: HomeInitHandlers = {
-  getSchool, getSchoolDetails, getMajors, getMajorGroupList, getBelongFirstDisciplineList, getMajorGroupInfo, getMajorSchoolList,
-};
+import type { HomeInitContext } from '../server/src/homeinit/handler.ts';
+import { handlers } from '../server/src/homeinit/routes.ts';
 const methods = Object.keys(homeInitMethods) as HomeInitMethod[];
 
 /** At N times the data, a method's p99 may be at most this many times the full dataset's. */
@@ -104,7 +98,7 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
   const schoolCodes: string[] = [];
   const open = { wz: [], lx: [], ts: [], km: '', yx: '' };
   for (let PageIndex = 1; ; PageIndex++) {
-    const page = await getSchool({ ...open, PageIndex }, context);
+    const page = await handlers.getSchool({ ...open, PageIndex }, context);
     schoolCodes.push(...page.UniversityInfos.map((s) => s.UniversityCode));
     if (page.UniversityInfos.length < SCHOOL_PAGE_SIZE) break;
   }
@@ -112,7 +106,7 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
   const offerings: SchoolMajorKey[] = [];
   for (const UniversityCode of schoolCodes.filter((_, i) => i % step === 0)) {
     for (const MajorLearningWay of LEARNING_WAYS) {
-      const details = await getSchoolDetails({ MajorLearningWay, UniversityCode }, context);
+      const details = await handlers.getSchoolDetails({ MajorLearningWay, UniversityCode }, context);
       if (!('CollegeInfos' in details)) continue;
       for (const college of details.CollegeInfos) {
         for (const major of college.MajorInfos) offerings.push({ UniversityCode, CollegeCode: college.CollegeCode, MajorCode: major.MajorCode, MajorLearningWay });
@@ -121,7 +115,7 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
   }
   const majors: RealKeys['majors'] = [];
   for (let PageIndex = 1; ; PageIndex++) {
-    const page = await getMajorGroupList({ MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], SearchKeyword: '', PageIndex, PageSize: CATALOGUE_PAGE_SIZE }, context);
+    const page = await handlers.getMajorGroupList({ MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], SearchKeyword: '', PageIndex, PageSize: CATALOGUE_PAGE_SIZE }, context);
     majors.push(...page.MajorGroups.map((m) => ({ code: m.MajorCode, category: m.MajorBelongcategory, firstDiscipline: m.MajorBelongFirstDiscipline })));
     if (page.MajorGroups.length < CATALOGUE_PAGE_SIZE) break;
   }

@@ -15,11 +15,6 @@ export const ALL = '全部';
 export const LEARNING_WAYS_WITH_ALL = [ALL, ...LEARNING_WAYS] as const;
 export const INSTITUTION_FEATURES_WITH_ALL = [ALL, ...INSTITUTION_FEATURES] as const;
 
-export const SPECIAL_PLANS = [
-  '同等学历', '退役士兵计划', '少干计划', '三支一扶', '大学生西部计划', '强军计划', '农村特岗教师',
-  '赴外汉语教师', '双少生', '优才计划', '援藏计划', '卓越工程师计划', '科教融合专项计划',
-] as const;
-
 export const ADJUSTMENT_YEARS = ['2026', '2025', '2024', '2023'] as const;
 
 /**

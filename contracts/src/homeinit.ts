@@ -1,11 +1,18 @@
 import { Type, type Static } from 'typebox';
-import type { Access, RouteContract } from './routes.ts';
+import { NoRequest, type Access, type RouteContract } from './routes.ts';
 import { GetSchoolData, GetSchoolRequest } from './school.ts';
 import {
   CascadeEntry, GetBelongFirstDisciplineListRequest, GetMajorGroupInfoRequest, GetMajorGroupListData,
   GetMajorGroupListRequest, GetMajorSchoolListRequest, GetMajorsData, GetSchoolDetailsRequest, MajorGroup,
   SchoolDetails, SchoolMajorKey, SchoolPageData,
 } from './lookup.ts';
+import {
+  AdmitDetails, GetAdmitMajorListData, GetAdmitMajorListRequest, GetAiSelectionBelongFirstDisciplineListData,
+  GetAiSelectionBelongFirstDisciplineListRequest, GetAiSelectionMajorListData, GetAiSelectionMajorListRequest, GetBelongCategoryListData,
+  GetBelongCategoryListRequest, GetFilterCollegeListData, GetFilterCollegeListRequest, GetFilterMajorListData, GetFilterMajorListRequest,
+  GetFilterSchoolListData, GetFirstSubjectListData, GetFirstSubjectListRequest, GetMajorCodeNameListData, GetMajorCodeNameListRequest,
+  SelectionCount, SelectionFilter,
+} from './admission.ts';
 
 const PUBLIC = 'public' satisfies Access;
 /** The screens that show this data are behind the log-in, and so is the data. */
@@ -24,6 +31,19 @@ export const homeInitMethods = {
   getBelongFirstDisciplineList: { request: GetBelongFirstDisciplineListRequest, data: Type.Array(CascadeEntry), access: PUBLIC },
   getMajorGroupInfo: { request: GetMajorGroupInfoRequest, data: Type.Union([MajorGroup, Type.Object({})]), access: USER },
   getMajorSchoolList: { request: GetMajorSchoolListRequest, data: SchoolPageData, access: USER },
+  getBelongCategoryList: { request: GetBelongCategoryListRequest, data: GetBelongCategoryListData, access: PUBLIC },
+  getAiSelectionBelongFirstDisciplineList: {
+    request: GetAiSelectionBelongFirstDisciplineListRequest, data: GetAiSelectionBelongFirstDisciplineListData, access: PUBLIC,
+  },
+  getMajorCodeNameList: { request: GetMajorCodeNameListRequest, data: GetMajorCodeNameListData, access: PUBLIC },
+  getFirstSubjectList: { request: GetFirstSubjectListRequest, data: GetFirstSubjectListData, access: PUBLIC },
+  getAiSelectionMajorList: { request: GetAiSelectionMajorListRequest, data: GetAiSelectionMajorListData, access: PUBLIC },
+  getAiSelectionMajorCount: { request: SelectionFilter, data: SelectionCount, access: PUBLIC },
+  getFilterSchoolList: { request: NoRequest, data: GetFilterSchoolListData, access: USER },
+  getFilterCollegeList: { request: GetFilterCollegeListRequest, data: GetFilterCollegeListData, access: USER },
+  getFilterMajorList: { request: GetFilterMajorListRequest, data: GetFilterMajorListData, access: USER },
+  getAdmitMajorList: { request: GetAdmitMajorListRequest, data: GetAdmitMajorListData, access: USER },
+  getAdmitDetails: { request: SchoolMajorKey, data: AdmitDetails, access: USER },
 } as const;
 
 export type HomeInitMethods = typeof homeInitMethods;

@@ -3,6 +3,7 @@ export * from './routes.ts';
 export * from './homeinit.ts';
 export * from './school.ts';
 export * from './lookup.ts';
+export * from './admission.ts';
 export * from './auth.ts';
 export * from './upgrade.ts';
 export * from './papers.ts';

@@ -32,6 +32,12 @@ export const INSTITUTION_FEATURES = [...FLAG_FEATURES, FEATURE_UNIVERSITY, FEATU
 /** The features as the AI school selection and the adjustment notices offer them. */
 export const SELECTION_INSTITUTION_FEATURES = [...FLAG_FEATURES, FEATURE_UNIVERSITY, FEATURES_INSTITUTE[1]] as const;
 
+/** The special recruitment plans a school-major may take part in. */
+export const SPECIAL_RECRUITMENT_PLANS = [
+  '同等学历', '退役士兵计划', '少干计划', '三支一扶', '大学生西部计划', '强军计划', '农村特岗教师', '赴外汉语教师', '双少生', '优才计划',
+  '援藏计划', '卓越工程师计划', '科教融合专项计划',
+] as const;
+
 export const DEGREE_TYPES = ['专业型硕士', '学术型硕士'] as const;
 export type DegreeType = (typeof DEGREE_TYPES)[number];
 

@@ -6,8 +6,15 @@ import type { HomeInitHandlers, HomeInitServices } from './handler.ts';
 import { getSchool } from './school.ts';
 import { getMajors, getSchoolDetails } from './schoolDetails.ts';
 import { getBelongFirstDisciplineList, getMajorGroupInfo, getMajorGroupList, getMajorSchoolList } from './majors.ts';
+import {
+  getAiSelectionBelongFirstDisciplineList, getAiSelectionMajorCount, getAiSelectionMajorList, getBelongCategoryList, getFirstSubjectList,
+  getMajorCodeNameList,
+} from './selection.ts';
+import { getAdmitMajorList, getFilterCollegeList, getFilterMajorList, getFilterSchoolList } from './admit.ts';
+import { getAdmitDetails } from './admitDetails.ts';
 
-const handlers: HomeInitHandlers = {
+/** Every method of the data service with its handler. */
+export const handlers: HomeInitHandlers = {
   getSchool,
   getSchoolDetails,
   getMajors,
@@ -15,6 +22,17 @@ const handlers: HomeInitHandlers = {
   getBelongFirstDisciplineList,
   getMajorGroupInfo,
   getMajorSchoolList,
+  getBelongCategoryList,
+  getAiSelectionBelongFirstDisciplineList,
+  getMajorCodeNameList,
+  getFirstSubjectList,
+  getAiSelectionMajorList,
+  getAiSelectionMajorCount,
+  getFilterSchoolList,
+  getFilterCollegeList,
+  getFilterMajorList,
+  getAdmitMajorList,
+  getAdmitDetails,
 };
 
 /** `POST /api/HomeInit/<method>`: the data service, one route per method of the contract. */
