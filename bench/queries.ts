@@ -14,9 +14,7 @@ import { bodyDrawers, type RealKeys } from './bodies.ts';
 import { buildDemoDataset } from '../server/src/data/build.ts';
 import { openStore } from '../server/src/db/store.ts';
 import { DatasetVersion } from '../server/src/db/datasetVersion.ts';
-import { SchoolRepository } from '../server/src/db/schools.ts';
-import { SchoolMajorRepository } from '../server/src/db/schoolMajors.ts';
-import { CatalogueRepository } from '../server/src/db/catalogue.ts';
+import { createHomeInitServices, warmHomeInit } from '../server/src/homeinit/services.ts';
 import type { HomeInitContext } from '../server/src/homeinit/handler.ts';
 import { handlers } from '../server/src/homeinit/routes.ts';
 const methods = Object.keys(homeInitMethods) as HomeInitMethod[];
@@ -63,12 +61,12 @@ async function measureAt(copies: number): Promise<ScaleRun> {
     console.error(`building the demo dataset ${copies} × …`);
     const built = await buildDemoDataset(store, { scale: 'full', copies });
     const version = await new DatasetVersion(store).current();
-    const services = { schools: new SchoolRepository(store.db), schoolMajors: new SchoolMajorRepository(store.db), catalogue: new CatalogueRepository(store.db) };
+    const services = createHomeInitServices(store.db);
     const context: HomeInitContext = { services, version, user: undefined };
 
     const heapBefore = heapUsed();
     const started = performance.now();
-    await Promise.all(Object.values(services).map((service) => service.warm(version)));
+    await warmHomeInit(services, version);
     const warmMs = performance.now() - started;
     const heapMb = (heapUsed() - heapBefore) / 2 ** 20;
 

@@ -12,9 +12,6 @@ import { AnswerCache, DatasetVersion } from './db/datasetVersion.ts';
 import { AttemptRepository } from './db/attempts.ts';
 import { AccessControl } from './auth/access.ts';
 import type { RouteKit } from './http/routes.ts';
-import { SchoolRepository } from './db/schools.ts';
-import { SchoolMajorRepository } from './db/schoolMajors.ts';
-import { CatalogueRepository } from './db/catalogue.ts';
 import { ensureDataset } from './data/build.ts';
 import { AccountRepository } from './db/accounts.ts';
 import { AccountService } from './auth/accounts.ts';
@@ -26,6 +23,7 @@ import { answerClientError, createLimitedServer } from './http/connections.ts';
 import { installJsonBody } from './http/jsonBody.ts';
 import { pagePolicy } from './http/headers.ts';
 import { registerHomeInit } from './homeinit/routes.ts';
+import { createHomeInitServices, warmHomeInit } from './homeinit/services.ts';
 import { registerStaticFiles } from './files/static.ts';
 import { registerLogos } from './files/logo.ts';
 import { registerPapers } from './files/papers.ts';
@@ -70,14 +68,13 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache<Buffer>(config.answerCacheBytes, (answer) => answer.length) };
   registerAuth(app, accounts, kit, config.site);
   registerUpgrade(app, new ReleaseRepository(store.db), kit);
-  const schools = new SchoolRepository(store.db);
-  const services = { schools, schoolMajors: new SchoolMajorRepository(store.db), catalogue: new CatalogueRepository(store.db) };
+  const services = createHomeInitServices(store.db);
   registerHomeInit(app, services, kit);
   // The in-memory indexes of the current dataset are built before the server takes its first request.
-  await Promise.all(Object.values(services).map(async (service) => service.warm(await datasetVersion.current())));
+  await warmHomeInit(services, await datasetVersion.current());
   registerLogos(app, path.join(config.dataDir, 'logos'), async (code) => {
     const version = await datasetVersion.current();
-    return { version, name: code ? (await schools.byCode(version, code))?.name : undefined };
+    return { version, name: code ? (await services.schools.byCode(version, code))?.name : undefined };
   });
   registerPapers(app, paperStoreDir(config));
   registerPaperTree(app, new PaperRepository(store.db), kit);

@@ -7,7 +7,10 @@ import type {
 export type FiguredSchoolMajor = Pick<
   SchoolMajorRow,
   'guid' | 'school_code' | 'college_code' | 'major_code' | 'major_name' | 'learning_way' | 'special_plan' | 'first_exam_book' | 'second_exam_book' | 'source'
-> & { id: number } & Pick<SchoolRow, 'zone'> & { school_name: string } & Pick<CatalogueMajorRow, 'degree_type' | 'national_line_category'>;
+> & { id: number }
+  & Pick<SchoolRow, 'zone' | 'application_requirement' | 'duration_fee_accommodation'>
+  & { school_name: string }
+  & Pick<CatalogueMajorRow, 'degree_type' | 'national_line_category'>;
 
 /** Every yearly figure of one school-major, each list oldest year first. */
 export interface YearlyFigures {
@@ -24,6 +27,9 @@ export interface YearlyFigures {
  */
 export class AdmissionFiguresRepository {
   constructor(private readonly db: Kysely<Database>) {}
+
+  /** Nothing is held in memory: each read is a few indexed rows. */
+  async warm(): Promise<void> {}
 
   /** By the natural key the screens send. */
   async byKey(schoolCode: string, collegeCode: string, majorCode: string, learningWay: string): Promise<FiguredSchoolMajor | undefined> {
@@ -66,7 +72,8 @@ export class AdmissionFiguresRepository {
       .innerJoin('catalogue_majors as c', 'c.code', 'm.major_code')
       .select([
         'm.id', 'm.guid', 'm.school_code', 'm.college_code', 'm.major_code', 'm.major_name', 'm.learning_way', 'm.special_plan',
-        'm.first_exam_book', 'm.second_exam_book', 'm.source', 's.zone', 's.name as school_name', 'c.degree_type', 'c.national_line_category',
+        'm.first_exam_book', 'm.second_exam_book', 'm.source', 's.zone', 's.name as school_name', 's.application_requirement',
+        's.duration_fee_accommodation', 'c.degree_type', 'c.national_line_category',
       ]);
   }
 }

@@ -1,5 +1,81 @@
+import { NO_FIGURE, type AdmitDetails, type Figure } from '@tarvel/contracts';
+import { chartAddress } from '../files/charts/addresses.ts';
+import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
 import type { HomeInitHandler } from './handler.ts';
+import { majorSourceOf, toMajorInfo } from './schoolDetails.ts';
 
-export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async () => ({
-  Major: {}, MajorInfo: {}, Info: {}, Reexamination: [], AdmitList: [], AdjustDirectionList: [], Trend: {},
-});
+const EMPTY: AdmitDetails = { Major: {}, MajorInfo: {}, Info: {}, Reexamination: [], AdmitList: [], AdjustDirectionList: [], Trend: {} };
+
+/** A figure that a year may not have (no one was adjusted in, the school sets no line of its own). */
+export const figure = (value: number | null | undefined): Figure => value ?? NO_FIGURE;
+
+/** What a text that the school has not published reads. */
+const orNone = (text: string) => text || '无';
+
+export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async (request, { services, version }) => {
+  const key = [request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay] as const;
+  const [offering, schoolMajor] = await Promise.all([services.schoolMajors.offering(version, ...key), services.admissionFigures.byKey(...key)]);
+  if (!offering || !schoolMajor) return EMPTY;
+  const { admissions, reexaminations, directions, nationalLines } = await services.admissionFigures.yearsOf(schoolMajor);
+  const lineOf = new Map(nationalLines.map((line) => [line.year, line]));
+  const retestLineOf = new Map(reexaminations.map((r) => [r.year, r.retest_line]));
+  const chart = (kind: Parameters<typeof chartAddress>[0], year?: number) => chartAddress(kind, schoolMajor.guid, version, year);
+  const newestFirst = <T extends { year: number }>(rows: readonly T[]) => [...rows].sort((a, b) => b.year - a.year);
+
+  return {
+    Major: toMajorInfo(offering),
+    MajorInfo: {
+      MajorSpecialRecruitmentPlan: orNone(schoolMajor.special_plan),
+      MajorFirstExamBook: orNone(schoolMajor.first_exam_book),
+      MajorSecondExamBook: orNone(schoolMajor.second_exam_book),
+    },
+    Info: {
+      UniversityApplicationRequirement: schoolMajor.application_requirement,
+      UniversityProgramDurationFeeAccommodation: schoolMajor.duration_fee_accommodation,
+    },
+    Reexamination: newestFirst(reexaminations).map((r) => {
+      const line = lineOf.get(r.year);
+      return {
+        Year: r.year,
+        UnifiedEnrollmentNumber: r.unified_enrolment,
+        ReexaminationNumber: r.reexamination_number,
+        ReexaminationMaxScore: figure(r.max_score),
+        ReexaminationMinScore: figure(r.min_score),
+        AdjustmentPrediction: r.adjustment_prediction,
+        ReexaminationLine: figure(r.retest_line),
+        NationalLine: figure(line?.total),
+        img: chart('reexamination', r.year),
+        Source: figureSourceOf(r),
+        NationalLineSource: line ? figureSourceOf(line) : DEMO_SOURCE,
+      };
+    }),
+    AdmitList: newestFirst(admissions).map((a) => ({
+      AdmitYear: a.year,
+      AdmitTotalNumber: a.total_admitted,
+      AdmitAdjustedNumber: a.adjusted_admitted,
+      AdmitVolunteerMaxScore: figure(a.volunteer_max_score),
+      AdmitVolunteerMinScore: figure(a.volunteer_min_score),
+      AdmitAdjustMaxScore: figure(a.adjust_max_score),
+      AdmitAdjustMinScore: figure(a.adjust_min_score),
+      AdmitTargetScore: figure(a.target_score),
+      AdmitReportRatio: a.report_ratio || NO_FIGURE,
+      img: chart('admission', a.year),
+      Source: figureSourceOf(a),
+    })),
+    // Where rejected candidates went is generated for every school-major: no published list gives it.
+    AdjustDirectionList: newestFirst(directions).map((d) => ({ AdjustYear: d.year, AdjustDirectionSchool: d.schools, img: chart('adjustment', d.year), Source: DEMO_SOURCE })),
+    Trend: admissions.length === 0 ? {} : {
+      img: chart('trend'),
+      Years: admissions.map((a) => ({
+        Year: a.year,
+        VolunteerMinScore: figure(a.volunteer_min_score),
+        AdjustMinScore: figure(a.adjust_min_score),
+        ReexaminationLine: figure(retestLineOf.get(a.year)),
+        NationalLine: figure(lineOf.get(a.year)?.total),
+        TotalAdmitted: a.total_admitted,
+        ReportRatio: a.report_ratio || NO_FIGURE,
+      })),
+    },
+    MajorSource: majorSourceOf(offering),
+  };
+};

@@ -2,13 +2,15 @@ import type { HomeInitData, HomeInitMethod, HomeInitRequest } from '@tarvel/cont
 import type { CatalogueRepository } from '../db/catalogue.ts';
 import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
 import type { SchoolRepository } from '../db/schools.ts';
+import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import type { SignedIn } from '../auth/accounts.ts';
 
-/** What the data-service handlers read from; built once per server. */
+/** What the data-service handlers read from; built once per server, each part able to warm up for a dataset version. */
 export interface HomeInitServices {
   schools: SchoolRepository;
   schoolMajors: SchoolMajorRepository;
   catalogue: CatalogueRepository;
+  admissionFigures: AdmissionFiguresRepository;
 }
 
 export interface HomeInitContext {

@@ -1,3 +1,5 @@
+import type { FigureSource, MajorInfo } from '@tarvel/contracts';
+import type { OfferingDetail } from '../db/schoolDirectory.ts';
 import type { HomeInitHandler } from './handler.ts';
 import { characteristicOf } from '../domain/schools.ts';
 
@@ -36,24 +38,30 @@ export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (requ
   };
 };
 
+/** A school-major's facts as its header shows them. */
+export const toMajorInfo = (offering: OfferingDetail): MajorInfo => ({
+  MajorCode: offering.major_code,
+  MajorName: offering.major_name,
+  MajorEnrollmentYear: offering.enrolment_year,
+  MajorLearningWay: offering.learning_way,
+  MajorBelongcategory: offering.category,
+  MajorBelongFirstDiscipline: offering.first_discipline,
+  MajorPlannedEnrollment: offering.planned_enrolment,
+  MajorResearchDirection: offering.research_directions,
+  MajorFirstSubject: offering.first_subject,
+  MajorSecondSubject: offering.second_subject,
+});
+
+/** A school-major's figures are published in the school's catalogue when they are real: generated ones are said to be so. */
+export const majorSourceOf = (offering: OfferingDetail): FigureSource =>
+  offering.source === 'real' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' };
+
 export const getMajors: HomeInitHandler<'getMajors'> = async (request, { services, version }) => {
   const offering = await services.schoolMajors.offering(version, request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay);
   if (!offering) return { Major: {}, Admit: [] };
   return {
-    Major: {
-      MajorCode: offering.major_code,
-      MajorName: offering.major_name,
-      MajorEnrollmentYear: offering.enrolment_year,
-      MajorLearningWay: offering.learning_way,
-      MajorBelongcategory: offering.category,
-      MajorBelongFirstDiscipline: offering.first_discipline,
-      MajorPlannedEnrollment: offering.planned_enrolment,
-      MajorResearchDirection: offering.research_directions,
-      MajorFirstSubject: offering.first_subject,
-      MajorSecondSubject: offering.second_subject,
-    },
+    Major: toMajorInfo(offering),
     Admit: offering.admissionYears.map((year) => ({ AdmitGuid: `${offering.guid}-${year}`, AdmitName: `${year}年 ${offering.major_name} 报录数据` })),
-    // A school-major's figures are published in the school's catalogue when they are real: generated ones are said to be so.
-    MajorSource: offering.source === 'real' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' },
+    MajorSource: majorSourceOf(offering),
   };
 };
