@@ -15,7 +15,7 @@ const details = async (key: SchoolMajorKey) => {
 };
 
 /** A school-major of the fixture whose school line of some year was published. */
-async function publishedLineKey(): Promise<SchoolMajorKey & { year: number; line: number }> {
+async function publishedLine(): Promise<{ key: SchoolMajorKey; year: number; line: number }> {
   const row = await api.server.store.db
     .selectFrom('reexamination_years as r')
     .innerJoin('school_majors as m', 'm.id', 'r.school_major_id')
@@ -24,14 +24,15 @@ async function publishedLineKey(): Promise<SchoolMajorKey & { year: number; line
     .orderBy('m.id')
     .executeTakeFirstOrThrow();
   return {
-    UniversityCode: row.school_code, CollegeCode: row.college_code, MajorCode: row.major_code, MajorLearningWay: row.learning_way,
-    year: row.year, line: row.retest_line!,
+    key: { UniversityCode: row.school_code, CollegeCode: row.college_code, MajorCode: row.major_code, MajorLearningWay: row.learning_way },
+    year: row.year,
+    line: row.retest_line!,
   };
 }
 
 describe('getAdmitDetails', () => {
   it('answers the facts, requirements and every year of a school-major, newest first, each year with its chart and source', async () => {
-    const { year, line, ...key } = await publishedLineKey();
+    const { key, year, line } = await publishedLine();
     const data = await details(key);
     expect(data.Major).toMatchObject({ MajorCode: key.MajorCode, MajorLearningWay: key.MajorLearningWay });
     expect(Object.keys(data.MajorInfo)).toEqual(['MajorSpecialRecruitmentPlan', 'MajorFirstExamBook', 'MajorSecondExamBook']);
@@ -57,8 +58,7 @@ describe('getAdmitDetails', () => {
   });
 
   it('shows a year without adjusted candidates as "暂无" rather than an empty value', async () => {
-    const { year: _, line: __, ...key } = await publishedLineKey();
-    const data = await details(key);
+    const data = await details((await publishedLine()).key);
     for (const entry of data.AdmitList) {
       if (entry.AdmitAdjustedNumber === 0) expect(entry.AdmitAdjustMinScore).toBe('暂无');
       else expect(typeof entry.AdmitAdjustMinScore).toBe('number');

@@ -3,6 +3,8 @@ import type {
   AdjustmentDirectionRow, AdmissionYearRow, CatalogueMajorRow, Database, NationalLineRow, ReexaminationYearRow, SchoolMajorRow, SchoolRow,
 } from './schema.ts';
 
+const PROVENANCE = ['source', 'source_ref', 'generated_fields'] as const;
+
 /** A school-major with what its details and charts show beside its yearly figures. */
 export type FiguredSchoolMajor = Pick<
   SchoolMajorRow,
@@ -49,20 +51,32 @@ export class AdmissionFiguresRepository {
   async yearsOf(schoolMajor: FiguredSchoolMajor): Promise<YearlyFigures> {
     const id = schoolMajor.id;
     const [admissions, reexaminations, directions, nationalLines] = await Promise.all([
-      this.db.selectFrom('admission_years').selectAll().where('school_major_id', '=', id).orderBy('year').execute(),
-      this.db.selectFrom('reexamination_years').selectAll().where('school_major_id', '=', id).orderBy('year').execute(),
+      this.db
+        .selectFrom('admission_years')
+        .select([
+          'year', 'applicants', 'total_admitted', 'volunteer_admitted', 'adjusted_admitted', 'volunteer_max_score', 'volunteer_min_score',
+          'adjust_max_score', 'adjust_min_score', 'target_score', 'report_ratio', ...PROVENANCE,
+        ])
+        .where('school_major_id', '=', id)
+        .orderBy('year')
+        .execute(),
+      this.db
+        .selectFrom('reexamination_years')
+        .select(['year', 'unified_enrolment', 'reexamination_number', 'max_score', 'min_score', 'retest_line', 'adjustment_prediction', ...PROVENANCE])
+        .where('school_major_id', '=', id)
+        .orderBy('year')
+        .execute(),
       this.db.selectFrom('adjustment_directions').select(['year', 'schools']).where('school_major_id', '=', id).orderBy('year').execute(),
       this.db
         .selectFrom('national_lines')
-        .select(['year', 'total', 'single_100', 'single_over100', 'source', 'source_ref', 'generated_fields'])
+        .select(['year', 'total', 'single_100', 'single_over100', ...PROVENANCE])
         .where('degree_type', '=', schoolMajor.degree_type === '学术型硕士' ? '学术学位' : '专业学位')
         .where('category', '=', schoolMajor.national_line_category)
         .where('zone', '=', schoolMajor.zone)
         .orderBy('year')
         .execute(),
     ]);
-    const withoutId = <R extends { school_major_id: number }>({ school_major_id: _, ...rest }: R) => rest;
-    return { admissions: admissions.map(withoutId), reexaminations: reexaminations.map(withoutId), directions, nationalLines };
+    return { admissions, reexaminations, directions, nationalLines };
   }
 
   private schoolMajors() {
