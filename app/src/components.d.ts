@@ -30,6 +30,8 @@ declare module 'vue' {
     VanRadioGroup: typeof import('vant/es/radio-group')['RadioGroup']
     VanRow: typeof import('vant/es/row')['Row']
     VanSearch: typeof import('vant/es/search')['Search']
+    VanSwipe: typeof import('vant/es/swipe')['Swipe']
+    VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
     VanTab: typeof import('vant/es/tab')['Tab']
     VanTabbar: typeof import('vant/es/tabbar')['Tabbar']
     VanTabbarItem: typeof import('vant/es/tabbar-item')['TabbarItem']
