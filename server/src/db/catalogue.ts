@@ -22,6 +22,11 @@ export class CatalogueRepository {
     return (await this.search.get(version)).major(code);
   }
 
+  /** The categories that lead to an offered major of the degree types, in code order. */
+  async categories(version: string, degreeTypes: readonly string[]): Promise<string[]> {
+    return (await this.search.get(version)).categoriesOf(degreeTypes);
+  }
+
   /** The first-level disciplines of a category that lead to an offered major of the degree types, in code order; none for a text that is not a category. */
   async firstDisciplines(version: string, category: string, degreeTypes: readonly string[]): Promise<string[]> {
     return (await this.search.get(version)).firstDisciplinesOf(category, degreeTypes);

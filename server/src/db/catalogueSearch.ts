@@ -68,16 +68,23 @@ export class CatalogueSearch {
     return inNames && inCodes && inNames.or(inCodes);
   }
 
+  /** The categories that lead to an offered major of any of `degreeTypes` (of any degree type when none is given), in code order. */
+  categoriesOf(degreeTypes: readonly string[]): string[] {
+    return [...this.cascade].filter(([, disciplines]) => disciplines.some(leadsToAny(degreeTypes))).map(([category]) => category);
+  }
+
   /**
    * The first-level disciplines of a category that lead to an offered major of any of `degreeTypes` (of
    * any degree type when none is given), in code order; none for a text that is not a category.
    */
   firstDisciplinesOf(category: string, degreeTypes: readonly string[]): string[] {
     const disciplines = this.cascade.get(category) ?? [];
-    const leads = (d: CascadeDiscipline) => degreeTypes.length === 0 || degreeTypes.some((t) => d.degreeTypes.has(t));
-    return disciplines.filter(leads).map((d) => d.text);
+    return disciplines.filter(leadsToAny(degreeTypes)).map((d) => d.text);
   }
 }
+
+/** Whether a discipline leads to an offered major of any of `degreeTypes`; any discipline does when none is given. */
+const leadsToAny = (degreeTypes: readonly string[]) => (d: CascadeDiscipline) => degreeTypes.length === 0 || degreeTypes.some((t) => d.degreeTypes.has(t));
 
 function cascadeOf(majors: readonly CatalogueMajorRow[]): Map<string, CascadeDiscipline[]> {
   const byCategory = new Map<string, Map<string, Set<string>>>();

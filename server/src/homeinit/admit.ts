@@ -1,6 +1,22 @@
 import type { HomeInitHandler } from './handler.ts';
 
-export const getFilterSchoolList: HomeInitHandler<'getFilterSchoolList'> = async () => ({ UniversityInfos: [] });
-export const getFilterCollegeList: HomeInitHandler<'getFilterCollegeList'> = async () => ({ CollegeInfos: [] });
-export const getFilterMajorList: HomeInitHandler<'getFilterMajorList'> = async () => ({ MajorInfos: [] });
-export const getAdmitMajorList: HomeInitHandler<'getAdmitMajorList'> = async () => ({ List: [], TotalCount: 0 });
+export const getFilterSchoolList: HomeInitHandler<'getFilterSchoolList'> = async (_, { services, version }) => ({
+  UniversityInfos: (await services.admissions.of(version)).schools(),
+});
+
+export const getFilterCollegeList: HomeInitHandler<'getFilterCollegeList'> = async (request, { services, version }) => ({
+  CollegeInfos: (await services.admissions.of(version)).colleges(request.UniversityCode),
+});
+
+export const getFilterMajorList: HomeInitHandler<'getFilterMajorList'> = async (request, { services, version }) => ({
+  MajorInfos: (await services.admissions.of(version)).majors(request.UniversityCode, request.CollegeCode),
+});
+
+export const getAdmitMajorList: HomeInitHandler<'getAdmitMajorList'> = async (request, { services, version }) => {
+  const page = (await services.admissions.of(version)).admitPage(
+    { schoolCode: request.universityCode, collegeCode: request.CollegeCode, majorCode: request.MajorCode, learningWay: request.MajorLearningWay },
+    request.PageIndex,
+    request.PageSize,
+  );
+  return { List: page.list, TotalCount: page.total };
+};

@@ -3,6 +3,7 @@ import type { CatalogueRepository } from '../db/catalogue.ts';
 import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
 import type { SchoolRepository } from '../db/schools.ts';
 import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
+import type { AdmissionRepository } from '../db/admissions.ts';
 import type { SignedIn } from '../auth/accounts.ts';
 
 /** What the data-service handlers read from; built once per server, each part able to warm up for a dataset version. */
@@ -11,6 +12,7 @@ export interface HomeInitServices {
   schoolMajors: SchoolMajorRepository;
   catalogue: CatalogueRepository;
   admissionFigures: AdmissionFiguresRepository;
+  admissions: AdmissionRepository;
 }
 
 export interface HomeInitContext {

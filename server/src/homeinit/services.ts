@@ -4,6 +4,7 @@ import { SchoolRepository } from '../db/schools.ts';
 import { SchoolMajorRepository } from '../db/schoolMajors.ts';
 import { CatalogueRepository } from '../db/catalogue.ts';
 import { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
+import { AdmissionRepository } from '../db/admissions.ts';
 import type { HomeInitServices } from './handler.ts';
 
 /** The repositories the data service reads from, each warmed per dataset version by `warmHomeInit`. */
@@ -12,6 +13,7 @@ export const createHomeInitServices = (db: Kysely<Database>): HomeInitServices =
   schoolMajors: new SchoolMajorRepository(db),
   catalogue: new CatalogueRepository(db),
   admissionFigures: new AdmissionFiguresRepository(db),
+  admissions: new AdmissionRepository(db),
 });
 
 /** Builds every in-memory index of `version` ahead of the first request that needs it. */

@@ -1,0 +1,374 @@
+import {
+  NO_FIGURE, SEVERAL_COLLEGES, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource, type MajorOption,
+  type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
+} from '@tarvel/contracts';
+import { Bitset, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
+import { KeywordIndex } from './textIndex.ts';
+import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
+import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
+import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
+import { subjectText } from '../domain/subjects.ts';
+
+export type AdmissionSchool = SchoolFlags & Pick<SchoolRow, 'code' | 'name' | 'province' | 'zone' | 'teach_type'>;
+export type AdmissionOffering = { id: number } & Pick<
+  SchoolMajorRow,
+  | 'school_code' | 'college_code' | 'major_code' | 'major_name' | 'learning_way' | 'special_plan' | 'research_directions'
+  | 'foreign_language' | 'course_one' | 'course_two'
+>;
+export type AdmissionFigureRow = Pick<
+  AdmissionYearRow,
+  | 'school_major_id' | 'year' | 'total_admitted' | 'volunteer_admitted' | 'adjusted_admitted' | 'volunteer_min_score' | 'adjust_min_score'
+  | 'target_score' | 'source' | 'source_ref' | 'generated_fields'
+>;
+
+/** What the index is built from. */
+export interface AdmissionRows {
+  /** In display order. */
+  schools: readonly AdmissionSchool[];
+  colleges: readonly CollegeRow[];
+  /** By school, then college code, major code and learning way. */
+  offerings: readonly AdmissionOffering[];
+  catalogue: readonly Pick<CatalogueMajorRow, 'code' | 'degree_type' | 'category' | 'first_discipline'>[];
+  /** By school-major, newest year first. */
+  figures: readonly AdmissionFigureRow[];
+}
+
+/** The selection's tiers: 985 schools; 211 schools that are not 985; all others. */
+const TIERS: readonly SearchType[] = [1, 2, 3];
+const tierOf = (school: SchoolFlags): SearchType => (school.is_985 ? 1 : school.is_211 ? 2 : 3);
+
+interface Item {
+  school: AdmissionSchool;
+  collegeName: string;
+  offering: AdmissionOffering;
+  /** The item's admission years are positions figuresStart … figuresEnd − 1 of the figure columns, newest first. */
+  figuresStart: number;
+  figuresEnd: number;
+}
+
+/** The subject columns of the three subject slots of the selection. */
+const SUBJECT_SLOTS = { 1: 'foreign_language', 2: 'course_one', 3: 'course_two' } as const satisfies Record<MajorSubjectType, keyof AdmissionOffering>;
+const SLOT_FIELDS = { 1: 'MajorFirstSubject1', 2: 'MajorFirstSubject2', 3: 'MajorFirstSubject3' } as const satisfies Record<MajorSubjectType, keyof SelectionFilter>;
+
+/** The query of the admission data: an empty code matches every school, college or major. */
+export interface AdmitQuery {
+  schoolCode: string;
+  collegeCode: string;
+  majorCode: string;
+  learningWay: string;
+}
+
+/**
+ * Every school-major with its admission years, for one dataset version: the AI school selection (its
+ * filter fields, three tiers, subject counts) and the admission data query (its cascade of pickers and
+ * its result pages). Two orders of the same school-majors: the selection's (tier, then the newest
+ * first-choice lowest score, highest first, then the codes) and the query's (the schools' display order,
+ * then college, major and learning way). Each filter is a value index over its order; a request ANDs
+ * their sets and reads its page off by position.
+ */
+export class AdmissionSearch {
+  /** In the query's order. */
+  private readonly items: readonly Item[];
+  /** The selection's order: item numbers. */
+  private readonly ranked: Uint32Array;
+
+  // Figure columns, one entry per school-major year; a missing score is −1.
+  private readonly year: Uint16Array;
+  private readonly total: Int32Array;
+  private readonly volunteer: Int32Array;
+  private readonly adjusted: Int32Array;
+  private readonly volunteerMin: Int16Array;
+  private readonly adjustMin: Int16Array;
+  private readonly target: Int16Array;
+  /** −1 for a generated year, else the position of its source in `sources`. */
+  private readonly sourceOf: Int32Array;
+  private readonly sources: FigureSource[] = [];
+
+  private readonly selection: {
+    learningWay: ValueIndex;
+    degreeType: ValueIndex;
+    category: ValueIndex;
+    firstDiscipline: ValueIndex;
+    major: ValueIndex;
+    province: ValueIndex;
+    teachType: ValueIndex;
+    feature: ValueIndex;
+    specialPlan: ValueIndex;
+    subjects: Record<MajorSubjectType, ValueIndex>;
+    /** Per slot, each ranked item's subject as a position in that slot's `values`. */
+    subjectOf: Record<MajorSubjectType, Uint32Array>;
+    schoolName: KeywordIndex;
+    majorName: KeywordIndex;
+    majorCode: KeywordIndex;
+    researchDirection: KeywordIndex;
+    tiers: Record<SearchType, Bitset>;
+    withFigures: Bitset;
+  };
+
+  private readonly query: { school: ValueIndex; college: ValueIndex; major: ValueIndex; learningWay: ValueIndex };
+  private readonly schoolOptions: SchoolOption[];
+  /** Per school code, its items' positions in the query's order (a school's items are consecutive). */
+  private readonly schoolRange: ReadonlyMap<string, { first: number; end: number }>;
+
+  constructor(rows: AdmissionRows) {
+    const schoolByCode = new Map(rows.schools.map((s) => [s.code, s]));
+    const collegeName = new Map(rows.colleges.map((c) => [`${c.school_code}|${c.code}`, c.name]));
+    const catalogue = new Map(rows.catalogue.map((m) => [m.code, m]));
+
+    const figuresById = new Map<number, AdmissionFigureRow[]>();
+    for (const row of rows.figures) {
+      let list = figuresById.get(row.school_major_id);
+      if (!list) figuresById.set(row.school_major_id, (list = []));
+      list.push(row);
+    }
+    const figureCount = rows.figures.length;
+    this.year = new Uint16Array(figureCount);
+    this.total = new Int32Array(figureCount);
+    this.volunteer = new Int32Array(figureCount);
+    this.adjusted = new Int32Array(figureCount);
+    this.volunteerMin = new Int16Array(figureCount);
+    this.adjustMin = new Int16Array(figureCount);
+    this.target = new Int16Array(figureCount);
+    this.sourceOf = new Int32Array(figureCount);
+
+    const schoolRank = new Map(rows.schools.map((s, i) => [s.code, i]));
+    const offerings = rows.offerings
+      .filter((o) => schoolByCode.has(o.school_code) && catalogue.has(o.major_code))
+      .sort((a, b) => schoolRank.get(a.school_code)! - schoolRank.get(b.school_code)!);
+    let next = 0;
+    this.items = offerings.map((offering) => {
+      const figuresStart = next;
+      for (const row of figuresById.get(offering.id) ?? []) this.putFigures(next++, row);
+      return {
+        school: schoolByCode.get(offering.school_code)!,
+        collegeName: collegeName.get(`${offering.school_code}|${offering.college_code}`) ?? '',
+        offering,
+        figuresStart,
+        figuresEnd: next,
+      };
+    });
+
+    const newestVolunteerMin = (item: Item) => (item.figuresEnd > item.figuresStart ? this.volunteerMin[item.figuresStart] : -1);
+    const order = this.items.map((_, i) => i);
+    const tierOfItem = this.items.map((item) => tierOf(item.school));
+    const scoreOfItem = this.items.map(newestVolunteerMin);
+    // The query's order breaks ties: school, college, major and learning way.
+    order.sort((a, b) => tierOfItem[a] - tierOfItem[b] || scoreOfItem[b] - scoreOfItem[a] || compareCodes(this.items[a], this.items[b]));
+    this.ranked = Uint32Array.from(order);
+
+    const ranked = order.map((i) => this.items[i]);
+    const major = (item: Item) => catalogue.get(item.offering.major_code)!;
+    const subjectIndex = (slot: MajorSubjectType) => ValueIndex.of(ranked, (item) => subjectText(item.offering[SUBJECT_SLOTS[slot]]));
+    const subjects = { 1: subjectIndex(1), 2: subjectIndex(2), 3: subjectIndex(3) };
+    const subjectNumbers = (slot: MajorSubjectType) => {
+      const numberOf = new Map(subjects[slot].values.map((value, i) => [value, i]));
+      return Uint32Array.from(ranked, (item) => numberOf.get(subjectText(item.offering[SUBJECT_SLOTS[slot]]))!);
+    };
+    this.selection = {
+      learningWay: ValueIndex.of(ranked, (item) => item.offering.learning_way),
+      degreeType: ValueIndex.of(ranked, (item) => major(item).degree_type),
+      category: ValueIndex.of(ranked, (item) => major(item).category),
+      firstDiscipline: ValueIndex.of(ranked, (item) => major(item).first_discipline),
+      major: ValueIndex.of(ranked, (item) => item.offering.major_code),
+      province: ValueIndex.of(ranked, (item) => item.school.province),
+      teachType: ValueIndex.of(ranked, (item) => item.school.teach_type),
+      feature: ValueIndex.of(ranked, (item) => featuresOf(item.school)),
+      specialPlan: ValueIndex.of(ranked, (item) => item.offering.special_plan.split('、').filter(Boolean)),
+      subjects,
+      subjectOf: { 1: subjectNumbers(1), 2: subjectNumbers(2), 3: subjectNumbers(3) },
+      schoolName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.school.name)),
+      majorName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_name)),
+      majorCode: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_code)),
+      researchDirection: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.research_directions)),
+      tiers: Object.fromEntries(TIERS.map((tier) => [tier, Bitset.of(ranked.length, order.flatMap((i, p) => (tierOfItem[i] === tier ? [p] : [])))])) as Record<SearchType, Bitset>,
+      withFigures: Bitset.of(ranked.length, ranked.flatMap((item, p) => (item.figuresEnd > item.figuresStart ? [p] : []))),
+    };
+
+    this.query = {
+      school: ValueIndex.of(this.items, (item) => item.school.code),
+      college: ValueIndex.of(this.items, (item) => item.offering.college_code),
+      major: ValueIndex.of(this.items, (item) => item.offering.major_code),
+      learningWay: ValueIndex.of(this.items, (item) => item.offering.learning_way),
+    };
+    const ranges = new Map<string, { first: number; end: number }>();
+    this.items.forEach((item, i) => {
+      const range = ranges.get(item.school.code);
+      if (range) range.end = i + 1;
+      else ranges.set(item.school.code, { first: i, end: i + 1 });
+    });
+    this.schoolRange = ranges;
+    this.schoolOptions = rows.schools.filter((s) => ranges.has(s.code)).map((s) => ({ UniversityCode: s.code, UniversityName: s.name }));
+  }
+
+  // ——— AI school selection ———
+
+  /** One page of a tier's matches, in the selection's order. */
+  selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): AdmissionSummary[] {
+    const matches = this.matchSelection(filter).and(this.selection.tiers[tier]);
+    return pageOf(matches, pageIndex, pageSize).positions.map((p) => this.summaryOf(this.ranked[p]));
+  }
+
+  selectionCount(filter: SelectionFilter): SelectionCount {
+    const matches = this.matchSelection(filter);
+    const inTier = (tier: SearchType) => new Bitset(matches.size).or(matches).and(this.selection.tiers[tier]).count();
+    const [Count985, Count211, CountHigher] = TIERS.map(inTier);
+    return { Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher, CountCompare: matches.and(this.selection.withFigures).count() };
+  }
+
+  /** The subjects of a slot among the school-majors that match every other field, most frequent first. */
+  subjectCounts(slot: MajorSubjectType, filter: SelectionFilter): SubjectOption[] {
+    const matches = this.matchSelection({ ...filter, [SLOT_FIELDS[slot]]: '' });
+    const { values } = this.selection.subjects[slot];
+    const subjectOf = this.selection.subjectOf[slot];
+    const counts = new Uint32Array(values.length);
+    for (const position of matches.positions()) counts[subjectOf[position]]++;
+    return values
+      .map((SubjectName, i) => ({ SubjectName, SubjectCount: counts[i] }))
+      .filter((s) => s.SubjectName !== '' && s.SubjectCount > 0)
+      .sort((a, b) => b.SubjectCount - a.SubjectCount || (a.SubjectName < b.SubjectName ? -1 : a.SubjectName > b.SubjectName ? 1 : 0));
+  }
+
+  private matchSelection(filter: SelectionFilter): Bitset {
+    const s = this.selection;
+    const one = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
+    const subject = (slot: MajorSubjectType) => one(s.subjects[slot], subjectText(filter[SLOT_FIELDS[slot]] ?? ''));
+    return matchAll(this.ranked.length, [
+      this.keyword(filter.SearchKeyword.trim()),
+      s.learningWay.anyOf(filter.MajorLearningWays),
+      s.degreeType.anyOf(filter.MajorDegreeTypes),
+      one(s.category, filter.MajorBelongcategory),
+      s.firstDiscipline.anyOf(filter.MajorBelongFirstDisciplines),
+      s.major.anyOf(filter.MajorCodes),
+      s.province.anyOf(filter.UniversityProvinces),
+      s.teachType.anyOf(filter.UniversityTeachTypes),
+      one(s.feature, filter.UniversityCharacteristic),
+      one(s.specialPlan, filter.MajorSpecialRecruitmentPlan),
+      subject(1),
+      subject(2),
+      subject(3),
+      s.researchDirection.anyContaining(filter.MajorResearchDirection.trim()),
+    ]);
+  }
+
+  /** A school name, a major name or a major code that holds the keyword. */
+  private keyword(keyword: string): Bitset | undefined {
+    const s = this.selection;
+    const inSchools = s.schoolName.anyContaining(keyword);
+    return inSchools?.or(s.majorName.anyContaining(keyword)!).or(s.majorCode.anyContaining(keyword)!);
+  }
+
+  // ——— Admission data query ———
+
+  /** Every school that offers a major, in display order. */
+  schools(): SchoolOption[] {
+    return this.schoolOptions;
+  }
+
+  /** The colleges of a school that offer a major, in code order; of every school, each once, for an empty code. */
+  colleges(schoolCode: string): CollegeOption[] {
+    const seen = new Map<string, CollegeOption>();
+    for (const item of this.itemsOf(schoolCode)) {
+      const key = `${item.offering.college_code}|${item.collegeName}`;
+      if (!seen.has(key)) seen.set(key, { CollegeCode: item.offering.college_code, CollegeName: item.collegeName });
+    }
+    return [...seen.values()].sort((a, b) => compareText(a.CollegeCode, b.CollegeCode) || compareText(a.CollegeName, b.CollegeName));
+  }
+
+  /**
+   * The majors of a school (and college), each once in code order, in whichever learning way. A major
+   * that several colleges offer is listed with an empty college code, which matches all of them.
+   */
+  majors(schoolCode: string, collegeCode: string): MajorOption[] {
+    const byMajor = new Map<string, MajorOption>();
+    for (const item of this.itemsOf(schoolCode)) {
+      const { offering } = item;
+      if (collegeCode && offering.college_code !== collegeCode) continue;
+      const known = byMajor.get(offering.major_code);
+      if (!known) {
+        byMajor.set(offering.major_code, { MajorCode: offering.major_code, MajorName: offering.major_name, CollegeCode: offering.college_code, CollegeName: item.collegeName });
+      } else if (known.CollegeCode !== offering.college_code) {
+        known.CollegeCode = '';
+        known.CollegeName = SEVERAL_COLLEGES;
+      }
+    }
+    return [...byMajor.values()].sort((a, b) => compareText(a.MajorCode, b.MajorCode));
+  }
+
+  /** One page of the school-majors the query matches, in the query's order, and how many match. */
+  admitPage(query: AdmitQuery, pageIndex: number, pageSize: number): { list: AdmissionSummary[]; total: number } {
+    const q = this.query;
+    const code = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
+    const matches = matchAll(this.items.length, [
+      code(q.school, query.schoolCode),
+      code(q.college, query.collegeCode),
+      code(q.major, query.majorCode),
+      q.learningWay.anyOf([query.learningWay]),
+    ]);
+    const { positions, total } = pageOf(matches, pageIndex, pageSize);
+    return { list: positions.map((p) => this.summaryOf(p)), total };
+  }
+
+  /** A school's items, or every item for an empty code. */
+  private itemsOf(schoolCode: string): readonly Item[] {
+    if (!schoolCode) return this.items;
+    const range = this.schoolRange.get(schoolCode);
+    return range ? this.items.slice(range.first, range.end) : [];
+  }
+
+  // ——— Records ———
+
+  private summaryOf(itemNumber: number): AdmissionSummary {
+    const { school, collegeName, offering, figuresStart, figuresEnd } = this.items[itemNumber];
+    const admitInfos: AdmitInfo[] = [];
+    for (let f = figuresStart; f < figuresEnd; f++) admitInfos.push(this.admitInfoAt(f));
+    return {
+      UniversityCode: school.code,
+      UniversityName: school.name,
+      UniversityPartition: school.zone,
+      UniversityProvince: school.province,
+      CollegeCode: offering.college_code,
+      CollegeName: collegeName,
+      MajorCode: offering.major_code,
+      MajorName: offering.major_name,
+      MajorLearningWay: offering.learning_way,
+      AdmitInfos: admitInfos,
+    };
+  }
+
+  private admitInfoAt(f: number): AdmitInfo {
+    const score = (value: number) => (value < 0 ? NO_FIGURE : value);
+    return {
+      AdmitYear: this.year[f],
+      AdmitTotalNumber: this.total[f],
+      AdmitVolunteerNumber: this.volunteer[f],
+      AdmitAdjustedNumber: this.adjusted[f],
+      AdmitVolunteerMinScore: score(this.volunteerMin[f]),
+      AdmitAdjustMinScore: score(this.adjustMin[f]),
+      AdmitTargetScore: score(this.target[f]),
+      Source: this.sourceOf[f] < 0 ? DEMO_SOURCE : this.sources[this.sourceOf[f]],
+    };
+  }
+
+  private putFigures(f: number, row: AdmissionFigureRow): void {
+    this.year[f] = row.year;
+    this.total[f] = row.total_admitted;
+    this.volunteer[f] = row.volunteer_admitted;
+    this.adjusted[f] = row.adjusted_admitted;
+    this.volunteerMin[f] = row.volunteer_min_score ?? -1;
+    this.adjustMin[f] = row.adjust_min_score ?? -1;
+    this.target[f] = row.target_score ?? -1;
+    // Few rows are real; each keeps its own source line.
+    this.sourceOf[f] = row.source === 'real' ? this.sources.push(figureSourceOf(row)) - 1 : -1;
+  }
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function compareCodes(a: Item, b: Item): number {
+  return (
+    compareText(a.school.code, b.school.code)
+    || compareText(a.offering.college_code, b.offering.college_code)
+    || compareText(a.offering.major_code, b.offering.major_code)
+    || compareText(a.offering.learning_way, b.offering.learning_way)
+  );
+}
