@@ -1,0 +1,102 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AdmissionSummary, CollegeOption, MajorOption, SchoolOption } from '@tarvel/contracts';
+import { useServer } from './harness.ts';
+
+const api = useServer();
+let cookie = '';
+beforeAll(async () => {
+  cookie = await api.logIn();
+});
+
+async function call<T>(method: string, body: unknown): Promise<T> {
+  const answer = await api.post(`/api/HomeInit/${method}`, body, { cookie });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return answer.body.Data as T;
+}
+
+const schools = async () => (await call<{ UniversityInfos: SchoolOption[] }>('getFilterSchoolList', {})).UniversityInfos;
+const colleges = async (UniversityCode: string) => (await call<{ CollegeInfos: CollegeOption[] }>('getFilterCollegeList', { UniversityCode })).CollegeInfos;
+const majors = async (UniversityCode: string, CollegeCode: string) =>
+  (await call<{ MajorInfos: MajorOption[] }>('getFilterMajorList', { UniversityCode, CollegeCode })).MajorInfos;
+const results = (query: { universityCode?: string; CollegeCode?: string; MajorCode?: string; MajorLearningWay?: string }, PageIndex = 1, PageSize = 20) =>
+  call<{ List: AdmissionSummary[]; TotalCount: number }>('getAdmitMajorList', {
+    PageIndex, PageSize, universityCode: '', CollegeCode: '', MajorCode: '', MajorLearningWay: '全日制', ...query,
+  });
+
+describe('the pickers of the admission query', () => {
+  it('lists the schools in display order, then a school\'s colleges, then its majors each once', async () => {
+    const all = await schools();
+    expect(all[0]).toEqual({ UniversityCode: '10001', UniversityName: '北京大学' });
+
+    const ofPku = await colleges('10001');
+    expect(ofPku.length).toBeGreaterThan(1);
+    expect(ofPku.map((c) => c.CollegeCode)).toEqual([...ofPku.map((c) => c.CollegeCode)].sort());
+
+    const wholeSchool = await majors('10001', '');
+    const codes = wholeSchool.map((m) => m.MajorCode);
+    expect(new Set(codes).size).toBe(codes.length);
+    const oneCollege = await majors('10001', ofPku[0].CollegeCode);
+    expect(oneCollege.every((m) => m.CollegeCode === ofPku[0].CollegeCode && m.CollegeName === ofPku[0].CollegeName)).toBe(true);
+    // A major listed with an empty college code is one that several colleges offer.
+    expect(wholeSchool.some((m) => m.CollegeCode === '')).toBe(true);
+    for (const major of wholeSchool.filter((m) => m.CollegeCode === '')) {
+      expect(major.CollegeName).toBe('多个学院');
+      const offering = await Promise.all(ofPku.map(async (c) => (await majors('10001', c.CollegeCode)).some((m) => m.MajorCode === major.MajorCode)));
+      expect(offering.filter(Boolean).length).toBeGreaterThan(1);
+    }
+  });
+
+  it('answers an unknown school with no colleges and no majors', async () => {
+    expect(await colleges('99999')).toEqual([]);
+    expect(await majors('99999', '')).toEqual([]);
+  });
+
+  it.each(['getFilterSchoolList', 'getFilterCollegeList', 'getFilterMajorList', 'getAdmitMajorList'])('%s refuses a caller who is not logged in', async (method) => {
+    const answer = await api.post(`/api/HomeInit/${method}`, {});
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('the results of the admission query', () => {
+  it('matches every school, college and major for empty codes, in the learning way asked, page by page', async () => {
+    const first = await results({});
+    expect(first.List).toHaveLength(20);
+    expect(first.List.every((r) => r.MajorLearningWay === '全日制')).toBe(true);
+    const partTime = await results({ MajorLearningWay: '非全日制' });
+    expect(partTime.List.every((r) => r.MajorLearningWay === '非全日制')).toBe(true);
+    expect(first.TotalCount + partTime.TotalCount).toBe((await call<{ CountAll: number }>('getAiSelectionMajorCount', {
+      SearchKeyword: '', MajorLearningWays: [], MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], MajorCodes: [],
+      UniversityProvinces: [], UniversityTeachTypes: [], UniversityCharacteristic: '', MajorSpecialRecruitmentPlan: '', MajorFirstSubject1: '',
+      MajorFirstSubject2: '', MajorFirstSubject3: '', MajorResearchDirection: '',
+    })).CountAll);
+
+    const second = await results({}, 2);
+    const keys = [...first.List, ...second.List].map((r) => `${r.UniversityCode}|${r.CollegeCode}|${r.MajorCode}`);
+    expect(new Set(keys).size).toBe(40);
+    expect((await results({}, 1, 40)).List.map((r) => `${r.UniversityCode}|${r.CollegeCode}|${r.MajorCode}`)).toEqual(keys);
+  });
+
+  it('narrows to a school, a college and a major, each code on its own as well', async () => {
+    const [college] = await colleges('10001');
+    const [major] = await majors('10001', college.CollegeCode);
+    const bySchool = await results({ universityCode: '10001' });
+    expect(bySchool.List.every((r) => r.UniversityName === '北京大学')).toBe(true);
+    const byCollege = await results({ universityCode: '10001', CollegeCode: college.CollegeCode });
+    expect(byCollege.List.every((r) => r.CollegeName === college.CollegeName)).toBe(true);
+    const one = await results({ universityCode: '10001', CollegeCode: college.CollegeCode, MajorCode: major.MajorCode, MajorLearningWay: '全日制' });
+    expect(one.List.map((r) => [r.UniversityCode, r.CollegeCode, r.MajorCode])).toEqual(one.TotalCount ? [['10001', college.CollegeCode, major.MajorCode]] : []);
+    // A major alone matches it at every school that offers it.
+    const everywhere = await results({ MajorCode: '081200' }, 1, 100);
+    expect(new Set(everywhere.List.map((r) => r.UniversityCode)).size).toBeGreaterThan(1);
+    expect(everywhere.List.every((r) => r.MajorCode === '081200')).toBe(true);
+    expect((await results({ universityCode: '10001', MajorLearningWay: '函授' })).TotalCount).toBe(0);
+  });
+
+  it('carries every admission year, newest first, each saying where its figures come from', async () => {
+    const { List } = await results({ universityCode: '10001' });
+    const record = List[0];
+    expect(record).toMatchObject({ UniversityName: '北京大学', UniversityPartition: 'A', UniversityProvince: '北京' });
+    expect(record.AdmitInfos.map((a) => a.AdmitYear)).toEqual([2026, 2025, 2024, 2023, 2022]);
+    expect(record.AdmitInfos[0].Source.Kind).toMatch(/^(real|demo)$/);
+  });
+});
