@@ -37,12 +37,21 @@ describe('the pickers of the admission query', () => {
     expect(new Set(codes).size).toBe(codes.length);
     const oneCollege = await majors('10001', ofPku[0].CollegeCode);
     expect(oneCollege.every((m) => m.CollegeCode === ofPku[0].CollegeCode && m.CollegeName === ofPku[0].CollegeName)).toBe(true);
-    // A major listed with an empty college code is one that several colleges offer.
-    expect(wholeSchool.some((m) => m.CollegeCode === '')).toBe(true);
-    for (const major of wholeSchool.filter((m) => m.CollegeCode === '')) {
+  });
+
+  it('lists a major that several colleges of the school offer once, with an empty college code that matches all of them', async () => {
+    const shared = [];
+    for (const school of await schools()) {
+      for (const major of await majors(school.UniversityCode, '')) if (major.CollegeCode === '') shared.push({ school: school.UniversityCode, major });
+      if (shared.length) break;
+    }
+    expect(shared.length).toBeGreaterThan(0);
+    for (const { school, major } of shared) {
       expect(major.CollegeName).toBe('多个学院');
-      const offering = await Promise.all(ofPku.map(async (c) => (await majors('10001', c.CollegeCode)).some((m) => m.MajorCode === major.MajorCode)));
+      const offering = await Promise.all((await colleges(school)).map(async (c) => (await majors(school, c.CollegeCode)).some((m) => m.MajorCode === major.MajorCode)));
       expect(offering.filter(Boolean).length).toBeGreaterThan(1);
+      const everyCollege = await results({ universityCode: school, MajorCode: major.MajorCode }, 1, 100);
+      expect(new Set(everyCollege.List.map((r) => r.CollegeCode)).size).toBeGreaterThan(1);
     }
   });
 
