@@ -26,6 +26,7 @@ import { registerHomeInit } from './homeinit/routes.ts';
 import { createHomeInitServices, warmHomeInit } from './homeinit/services.ts';
 import { registerStaticFiles } from './files/static.ts';
 import { registerLogos } from './files/logo.ts';
+import { registerCharts } from './files/charts/routes.ts';
 import { registerPapers } from './files/papers.ts';
 import { PaperRepository } from './db/papers.ts';
 import { registerPaperTree } from './store/papers.ts';
@@ -76,6 +77,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
     const version = await datasetVersion.current();
     return { version, name: code ? (await services.schools.byCode(version, code))?.name : undefined };
   });
+  registerCharts(app, services.admissionFigures, kit);
   registerPapers(app, paperStoreDir(config));
   registerPaperTree(app, new PaperRepository(store.db), kit);
   await registerStaticFiles(app, config.appDist, pagePolicy(config.pageSources));

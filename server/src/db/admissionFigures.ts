@@ -79,6 +79,12 @@ export class AdmissionFiguresRepository {
     return { admissions, reexaminations, directions, nationalLines };
   }
 
+  /** The kinds of the schools a list of adjustment directions names; a name the table does not hold is left out. */
+  async schoolKindsOf(names: readonly string[]): Promise<Pick<SchoolRow, 'name' | 'is_985' | 'is_211' | 'is_double_first_class'>[]> {
+    if (names.length === 0) return [];
+    return this.db.selectFrom('schools').select(['name', 'is_985', 'is_211', 'is_double_first_class']).where('name', 'in', names).execute();
+  }
+
   private schoolMajors() {
     return this.db
       .selectFrom('school_majors as m')

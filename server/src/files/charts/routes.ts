@@ -1,0 +1,67 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { ErrorCode } from '@tarvel/contracts';
+import { AnswerCache } from '../../db/datasetVersion.ts';
+import { IMAGE_POLICY } from '../../http/headers.ts';
+import { AppError } from '../../http/errors.ts';
+import type { RouteKit } from '../../http/routes.ts';
+import { CHART_KINDS, CHARTS_PATH, type ChartKind } from './addresses.ts';
+import { drawChart, type ChartFigures } from './drawChart.ts';
+
+interface Chart {
+  body: string;
+  etag: string;
+}
+
+/** A few thousand charts of some ten kilobytes each. */
+const CHART_CACHE_BYTES = 32 * 1024 * 1024;
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const YEAR = /^\d{4}$/;
+const SVG_TYPE = 'image/svg+xml; charset=utf-8';
+
+const noSuchChart = () => new AppError(ErrorCode.NOT_FOUND, '没有这张图表');
+
+/** An If-None-Match header names the ETag when any of its entries is it, weak or strong, or when it is "*". */
+const matchesEtag = (header: string | undefined, etag: string) =>
+  header !== undefined && header.split(',').some((entry) => ['*', etag].includes(entry.trim().replace(/^W\//, '')));
+
+/**
+ * `GET /api/charts/<kind>/<guid>.svg?[year=YYYY&]v=<version>`: the charts of a school-major's figures.
+ * They show what the signed-in details show, so they ask for the same log-in. Each is drawn once per
+ * dataset version; an address whose `v` is the current version always stands for the same drawing,
+ * so the browser may keep it for good, while an older address is checked again each time.
+ */
+export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit: Pick<RouteKit, 'access' | 'datasetVersion'>): void {
+  const charts = new AnswerCache<Chart>(CHART_CACHE_BYTES, (chart) => 2 * chart.body.length + chart.etag.length);
+
+  app.get(`${CHARTS_PATH}/:kind/:file`, {
+    onRequest: async (request) => {
+      await kit.access.admit('user', request);
+    },
+  }, async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const { year: rawYear, v } = request.query as { year?: unknown; v?: unknown };
+    const guid = file.endsWith('.svg') ? file.slice(0, -'.svg'.length) : '';
+    if (!(CHART_KINDS as readonly string[]).includes(kind) || !GUID.test(guid)) throw noSuchChart();
+    if (rawYear !== undefined && (typeof rawYear !== 'string' || !YEAR.test(rawYear))) throw noSuchChart();
+    const year = rawYear === undefined ? undefined : Number(rawYear);
+
+    const version = await kit.datasetVersion.current();
+    const key = `${kind}/${guid}/${year ?? ''}`;
+    let chart = charts.get(version, key);
+    if (!chart) {
+      const body = await drawChart(figures, kind as ChartKind, guid, year);
+      if (body === undefined) throw noSuchChart();
+      chart = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+      charts.set(version, key, chart);
+    }
+
+    reply
+      .header('ETag', chart.etag)
+      .header('Cache-Control', v === version ? 'private, max-age=31536000, immutable' : 'private, no-cache')
+      // Opened on its own, the image runs nothing and loads nothing, whatever a text in it says.
+      .header('Content-Security-Policy', IMAGE_POLICY);
+    if (matchesEtag(request.headers['if-none-match'], chart.etag)) return reply.status(304).send();
+    return reply.type(SVG_TYPE).send(chart.body);
+  });
+}
