@@ -59,7 +59,7 @@ export function drawAdjustmentChart(schoolMajor: ChartedSchoolMajor, year: numbe
   for (const [kind, members] of groups) {
     y += 20;
     const barY = y + 8;
-    body.push(text(MARGIN, barY + 28, kind));
+    body.push(text(MARGIN, barY + 24, kind));
     const width = ((BAR_RIGHT - BAR_LEFT) * members.length) / largest;
     if (members.length) body.push(`<rect x="${BAR_LEFT}" y="${barY}" width="${round(width)}" height="28" rx="4" fill="${BAR_COLOR}"/>`);
     body.push(text(BAR_LEFT + width + 12, barY + 25, String(members.length), { weight: 'bold' }));
