@@ -51,9 +51,9 @@ const PLOT_RIGHT = CANVAS_WIDTH - MARGIN;
 const TITLE_SIZE = 32;
 const HEADING_SIZE = 26;
 const LINE_HEIGHT = 34;
-const ROW_HEIGHT = 42;
-const LINE_PLOT_HEIGHT = 230;
-const BAR_PLOT_HEIGHT = 150;
+const ROW_HEIGHT = 40;
+const LINE_PLOT_HEIGHT = 210;
+const BAR_PLOT_HEIGHT = 140;
 const MARK_FILL = '#eaf2ff';
 const ACCENT = '#3982f7';
 
