@@ -67,6 +67,10 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
     name: 'SchoolDetails', address: '/pages/index/SchoolDetails?UniversityCode=10001', path: 'pages/index/SchoolDetails',
     loggedIn: true, ready: '.college',
   },
+  {
+    name: 'AdmitDetails', address: '/pages/index/AdmitDetails?UniversityCode=10001&CollegeCode=001&MajorCode=081200&MajorLearningWay=全日制',
+    path: 'pages/index/AdmitDetails', loggedIn: true, ready: '.chart__image',
+  },
   { name: 'Document', address: '/pages/index/Document', path: 'pages/index/Document', ready: '.filter-bar' },
   { name: 'log-in', address: '/pages/account/login', path: 'pages/account/login', ready: 'input[name="username"]' },
   { name: 'page not found', address: '/no/such/page', path: 'pages/error/notfound', ready: '.not-found' },
