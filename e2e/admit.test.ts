@@ -35,9 +35,11 @@ async function openAdmit(): Promise<AdmitScreen> {
 
 const cards = (shown: Locator) => shown.locator('.admission-card');
 const formRow = (shown: Locator, label: string) =>
-  shown.locator('.admit__row').filter({ has: shown.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) });
-const form = async (shown: Locator) =>
-  Promise.all(['学校', '学院', '专业', '学习方式'].map((label) => formRow(shown, label).locator('input').inputValue()));
+  shown.locator('.admit__row').filter({ has: shown.page().locator('.van-cell__title', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) });
+/** What the four rows hold, "" for a row that shows its placeholder. */
+const form = (shown: Locator) =>
+  shown.locator('.admit__row').evaluateAll((rows) =>
+    rows.map((row) => (row.classList.contains('admit__row--empty') ? '' : row.querySelector('.van-cell__value')!.textContent!.trim())));
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const rows = (picker: Locator) => picker.getByRole('menuitemradio');
 
@@ -66,8 +68,8 @@ describe('admission data query', () => {
     expect(await titleBar(page).textContent()).toBe('报录数据');
     expect(await textsOf(shown.locator('.step-header__title'))).toEqual(['请输入院校及专业信息？', '查询结果']);
     expect(await form(shown)).toEqual(['', '', '', '全日制']);
-    expect(await Promise.all(['学校', '学院', '专业'].map((label) => formRow(shown, label).locator('input').getAttribute('placeholder'))))
-      .toEqual(['请选择学校', '请选择学院', '请选择专业']);
+    expect(await textsOf(shown.locator('.admit__row .van-cell__title'))).toEqual(['学校', '学院', '专业', '学习方式']);
+    expect(await textsOf(shown.locator('.admit__row--empty .van-cell__value'))).toEqual(['请选择学校', '请选择学院', '请选择专业']);
     // Until a school is chosen there are no colleges or majors to pick from.
     const colleges = await openPicker(shown, '学院', '请选择学院');
     expect(await rows(colleges).count()).toBe(0);
