@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
-import { expectRequest, homeInitRequests, logIn, screenshot, shows, textsOf, type Body } from './lookup.ts';
+import { expectRequest, homeInitRequests, logIn, screenshot, scrollToEnd, shows, textsOf, type Body } from './lookup.ts';
 
 const app = useApp();
 const AI_SELECTION = 'pages/index/AiSelection';
@@ -46,8 +46,10 @@ async function openSelection(page?: Page): Promise<Selection> {
 const cards = (shown: Locator) => shown.locator('.admission-card');
 const tabs = (shown: Locator) => textsOf(shown.getByRole('tab'));
 const field = (shown: Locator, label: string) =>
-  shown.locator('.van-field').filter({ has: shown.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) });
-const fieldValues = (shown: Locator, labels: string[]) => Promise.all(labels.map((label) => field(shown, label).locator('input').inputValue()));
+  shown.locator('.picker-row').filter({ has: shown.page().locator('.van-cell__title', { hasText: new RegExp(`^${label}$`) }) });
+/** What the rows show as chosen; '' for a row that shows its placeholder. */
+const fieldValues = (shown: Locator, labels: string[]) =>
+  Promise.all(labels.map(async (label) => (await textsOf(field(shown, label).locator('.picker-row__value'))).join('')));
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const row = (scope: Locator, text: string) => scope.locator('[role="checkbox"], [role="radio"]').filter({ hasText: new RegExp(`^\\s*${text.replace(/[()]/g, '\\$&')}\\s*$`) });
 const SCHOOL_AND_SUBJECT_FIELDS = ['学校位置', '院校类型', '院校特色', '特招计划', '外语科目', '专业课一', '专业课二'];
@@ -121,6 +123,9 @@ describe('AI school selection', () => {
 
     expect(await titleBar(page).textContent()).toBe('TarvelAI大数据择校系统');
     expect(await textsOf(shown.locator('.step-header__title'))).toEqual(['你想考的专业是？', '以下是为你推荐的院校']);
+    expect(await textsOf(shown.locator('.picker-row__placeholder'))).toEqual(
+      ['所属门类', '学科类别', '备考专业', '学校位置', '院校类型', '院校特色', '特招计划', '外语科目', '专业课一', '专业课二'].map((label) => `请选择${label}`),
+    );
     await expectRequest(results, 1, page1(untouched));
     await expectRequest(counts, 1, untouched);
     expect(await tabs(shown)).toEqual(['冲击0', '稳妥0', '保底0']);
@@ -185,7 +190,7 @@ describe('AI school selection', () => {
     }));
   });
 
-  it('reloads the subject lists 1, 2 and 3 one after another when a major is ticked, and lists 2 and 3 after a foreign language', async () => {
+  it('reloads the subject lists 1, 2 and 3 one after another on a major and 2 and 3 on a foreign language; a discipline lets go of the majors only, 清空数据 of the form only', async () => {
     const { page, shown } = await openSelection();
     const subjects = homeInitRequests(page, 'getFirstSubjectList');
     const traffic = subjectTraffic(page);
@@ -221,15 +226,34 @@ describe('AI school selection', () => {
     await expect.poll(() => subjects.slice(4).map((body) => body.MajorSubjectType)).toEqual([2, 3]);
     expect(subjects[4]).toMatchObject({ MajorFirstSubject1: '201英语一', MajorFirstSubject3: '' });
     await expect.poll(() => fieldValues(shown, ['外语科目', '专业课一', '专业课二'])).toEqual(['201英语一', '', '']);
+
+    // Another discipline lets go of the majors, not of the subjects.
+    await tick(shown, '学科类别', '请选择学科门类', ['0835软件工程']);
+    expect(await fieldValues(shown, ['学科类别', '备考专业', '外语科目'])).toEqual(['0812计算机科学与技术,0835软件工程', '', '201英语一']);
+    expect(subjects).toHaveLength(6);
+
+    // 清空数据 empties the form and leaves the results, the counts, the tab and the options.
+    const shownTabs = await tabs(shown);
+    await shown.getByRole('button', { name: '清空数据' }).click();
+    expect(await fieldValues(shown, ['所属门类', '学科类别', '外语科目'])).toEqual(['', '', '']);
+    expect([await tabs(shown), await cards(shown).count()]).toEqual([shownTabs, 20]);
+    const languagesKept = await openPopup(shown, '外语科目', '请选择外语科目');
+    expect(await textsOf(languagesKept.getByRole('radio'))).toContain('201英语一(15)');
+    expect(await languagesKept.locator('[aria-checked="true"]').count()).toBe(0);
   });
 
-  it('asks page 1 of 保底 on the tab, the counts still from the count call', async () => {
-    const { shown, results, counts } = await openSelection();
+  it('asks the counts again after every page, and page 1 of 保底 on its tab', async () => {
+    const { page, shown, results, counts } = await openSelection();
     await expectRequest(counts, 1, untouched);
     await expect.poll(() => cards(shown).count()).toBe(20);
-    await shown.getByRole('tab', { name: /^保底/ }).click();
-    await expectRequest(results, 2, page1(untouched, 3));
+    await scrollToEnd(page);
+    await expectRequest(results, 2, { ...page1(untouched), PageIndex: 2 });
     await expectRequest(counts, 2, untouched);
+    await expect.poll(() => cards(shown).count()).toBe(40);
+
+    await shown.getByRole('tab', { name: /^保底/ }).click();
+    await expectRequest(results, 3, page1(untouched, 3));
+    await expectRequest(counts, 3, untouched);
     expect(await shown.getByRole('tab', { selected: true }).textContent()).toMatch(/^保底\d+$/);
     await expect.poll(() => cards(shown).count()).toBeGreaterThan(0);
   });
