@@ -221,11 +221,10 @@ export class AdmissionSearch {
     const { values } = this.selection.subjects[slot];
     const subjectOf = this.selection.subjectOf[slot];
     const counts = new Uint32Array(values.length);
-    for (const position of matches.positions()) counts[subjectOf[position]]++;
-    return values
-      .map((SubjectName, i) => ({ SubjectName, SubjectCount: counts[i] }))
-      .filter((s) => s.SubjectName !== '' && s.SubjectCount > 0)
-      .sort((a, b) => b.SubjectCount - a.SubjectCount || (a.SubjectName < b.SubjectName ? -1 : a.SubjectName > b.SubjectName ? 1 : 0));
+    matches.forEach((position) => counts[subjectOf[position]]++);
+    const options: SubjectOption[] = [];
+    counts.forEach((count, i) => count > 0 && values[i] !== '' && options.push({ SubjectName: values[i], SubjectCount: count }));
+    return options.sort((a, b) => b.SubjectCount - a.SubjectCount || (a.SubjectName < b.SubjectName ? -1 : a.SubjectName > b.SubjectName ? 1 : 0));
   }
 
   private matchSelection(filter: SelectionFilter): Bitset {

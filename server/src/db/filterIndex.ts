@@ -62,6 +62,14 @@ export class Bitset {
     return this;
   }
 
+  /** Calls `visit` with every position, ascending, without building a list of them. */
+  forEach(visit: (position: number) => void): void {
+    const { words } = this;
+    for (let i = 0; i < words.length; i++) {
+      for (let rest = words[i]; rest !== 0; rest &= rest - 1) visit((i << 5) + 31 - Math.clz32(rest & -rest));
+    }
+  }
+
   /** Every position, ascending. */
   positions(): number[] {
     return this.slice(0, this.size);
