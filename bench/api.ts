@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { homeInitMethods, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
-import { distinctShare, homeInitPath, type DrawName, type RealKeys } from './bodies.ts';
+import { distinctShare, homeInitPath, VARIANT_NAMES, type DrawName, type RealKeys } from './bodies.ts';
 import { benchUser, checkDrawn } from './client.ts';
 import { LOAD_GENERATOR, loadThreads, measure, type Figures, type Load } from './load.ts';
 import { collectRealKeys } from './realKeys.ts';
@@ -45,7 +45,15 @@ const cases: Case[] = [
   fixed('getSchool', 'no filter', { wz: [], lx: [], ts: [], km: '', yx: '', PageIndex: 1 }),
   fixed('getSchoolDetails', '10001', { MajorLearningWay: '全日制', UniversityCode: '10001' }),
   fixed('getMajorSchoolList', '085404, A-zone', { wz: ['北京', '上海', '江苏'], lx: ['综合类', '理工类'], ts: ['211'], km: '', MajorCode: '085404', PageIndex: 1 }),
+  ...VARIANT_NAMES.map((variant) => varied(variant, DATA_SERVICE_TARGETS)),
+  fixed('getAiSelectionMajorList', 'no filter', {
+    SearchKeyword: '', MajorLearningWays: [], MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], MajorCodes: [],
+    UniversityProvinces: [], UniversityTeachTypes: [], UniversityCharacteristic: '', MajorSpecialRecruitmentPlan: '', MajorFirstSubject1: '',
+    MajorFirstSubject2: '', MajorFirstSubject3: '', MajorResearchDirection: '', SearchType: 1, PageIndex: 1, PageSize: 20,
+  }),
   varied('logo', { p99: 20, share: 0.5 }),
+  // Drawn once per dataset version, then kept: after the warm-up most are answered from memory.
+  varied('chart', { p99: 20, share: 0.3 }),
 ];
 
 /** The cluster is measured on the school search with varied bodies, with four workers and with one. */
@@ -123,7 +131,7 @@ async function runSingleServer(engine: Engine): Promise<RealKeys> {
     const keys = await collectRealKeys(server.url, cookie);
     const keysFile = path.join(scratch, `keys-${engine.name}.json`);
     fs.writeFileSync(keysFile, JSON.stringify(keys));
-    console.log(`real keys: ${keys.schoolCodes.length} schools, ${keys.offerings.length} school-majors, ${keys.majors.length} majors`);
+    console.log(`real keys: ${keys.schoolCodes.length} schools, ${keys.offerings.length} school-majors, ${keys.majors.length} majors, ${keys.charts.length} charts`);
     // Every drawer is checked before anything is measured, so a faulty one costs seconds, not a run.
     for (const c of selected) if ('draw' in c.request) await checkDrawn(server.url, cookie, c.request.draw, keys);
     console.log(`warming up: ${selected.length + 1} cases, ${WARM_UP_SECONDS} s each`);

@@ -13,6 +13,8 @@ export interface RealKeys {
   offerings: SchoolMajorKey[];
   /** The majors of the catalogue that some school offers. */
   majors: { code: string; category: string; firstDiscipline: string }[];
+  /** Chart addresses that admission details of a sample of school-majors hold. */
+  charts: string[];
 }
 
 /** What candidates type into the exam-subject box: subject names and parts of them, codes and parts of them, and both as listed. */
@@ -41,7 +43,7 @@ function several(list: readonly string[], odds: readonly number[]): string[] {
   let count = 0;
   while (count < odds.length - 1 && roll >= odds[count]) roll -= odds[count++];
   const chosen = new Set<string>();
-  while (chosen.size < count) chosen.add(pick(list));
+  while (chosen.size < Math.min(count, list.length)) chosen.add(pick(list));
   return [...chosen];
 }
 
@@ -162,8 +164,32 @@ export function selectionFilter(keys: RealKeys): SelectionFilter {
 export const homeInitPath = (method: HomeInitMethod) => `/api/HomeInit/${method}`;
 export const logoPath = (schoolCode: string) => `/api/web/school/logo?SchoolCode=${encodeURIComponent(schoolCode)}`;
 
-/** A data-service method, or the school logo of a real school. */
-export type DrawName = HomeInitMethod | 'logo';
+const NO_SELECTION_FILTER: SelectionFilter = {
+  SearchKeyword: '', MajorLearningWays: [], MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], MajorCodes: [],
+  UniversityProvinces: [], UniversityTeachTypes: [], UniversityCharacteristic: '', MajorSpecialRecruitmentPlan: '', MajorFirstSubject1: '',
+  MajorFirstSubject2: '', MajorFirstSubject3: '', MajorResearchDirection: '',
+};
+const categoryAndTwoProvinces = (): SelectionFilter => ({
+  ...NO_SELECTION_FILTER, MajorBelongcategory: pick(DISCIPLINE_CATEGORIES), UniversityProvinces: several(PROVINCES, [0, 0, 1]),
+});
+const selectionPage = () => ({ SearchType: pick([1, 2, 3] as const), PageIndex: pageIndex(), PageSize: 20 });
+
+/** Narrower draws of a method, measured beside its drawer of every kind of request. */
+const variantDrawers = {
+  'getAiSelectionMajorList (no filter)': { method: 'getAiSelectionMajorList', draw: () => ({ ...NO_SELECTION_FILTER, ...selectionPage() }) },
+  'getAiSelectionMajorList (category + 2 provinces)': { method: 'getAiSelectionMajorList', draw: () => ({ ...categoryAndTwoProvinces(), ...selectionPage() }) },
+  'getAiSelectionMajorCount (no filter)': { method: 'getAiSelectionMajorCount', draw: () => NO_SELECTION_FILTER },
+  'getAiSelectionMajorCount (category + 2 provinces)': { method: 'getAiSelectionMajorCount', draw: categoryAndTwoProvinces },
+  'getAdmitMajorList (empty codes)': {
+    method: 'getAdmitMajorList',
+    draw: () => ({ PageIndex: pageIndex(), PageSize: 20, universityCode: '', CollegeCode: '', MajorCode: '', MajorLearningWay: chance(0.8) ? LEARNING_WAYS[0] : LEARNING_WAYS[1] }),
+  },
+} satisfies Record<string, { method: HomeInitMethod; draw: () => object }>;
+export type VariantName = keyof typeof variantDrawers;
+export const VARIANT_NAMES = Object.keys(variantDrawers) as VariantName[];
+
+/** A data-service method, a narrower draw of one, the school logo of a real school, or a chart of a school-major's figures. */
+export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart';
 
 /** What one drawn request sets: its path (with query) and, for the data service, its JSON body. */
 export interface DrawnRequest {
@@ -173,7 +199,13 @@ export interface DrawnRequest {
 
 export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
   if (name === 'logo') return { path: logoPath(pick(keys.schoolCodes)) };
-  return { path: homeInitPath(name), body: JSON.stringify(bodyDrawers[name](keys)) };
+  if (name === 'chart') return { path: pick(keys.charts) };
+  if (name in variantDrawers) {
+    const variant = variantDrawers[name as VariantName];
+    return { path: homeInitPath(variant.method), body: JSON.stringify(variant.draw()) };
+  }
+  const method = name as HomeInitMethod;
+  return { path: homeInitPath(method), body: JSON.stringify(bodyDrawers[method](keys)) };
 }
 
 /**

@@ -59,7 +59,7 @@ async function measureAt(copies: number): Promise<ScaleRun> {
   const store = await openStore({ file: path.join(dir, 'tarvel.sqlite') });
   try {
     console.error(`building the demo dataset ${copies} × …`);
-    const built = await buildDemoDataset(store, { scale: 'full', copies });
+    const built = await buildDemoDataset(store, { scale: 'full', copies, onProgress: (stage) => console.error(`  ${stage}`) });
     const version = await new DatasetVersion(store).current();
     const services = createHomeInitServices(store.db);
     const context: HomeInitContext = { services, version, user: undefined };
@@ -70,9 +70,11 @@ async function measureAt(copies: number): Promise<ScaleRun> {
     const warmMs = performance.now() - started;
     const heapMb = (heapUsed() - heapBefore) / 2 ** 20;
 
+    console.error('  reading keys');
     const keys = await collectKeys(context);
     const figures = {} as Record<HomeInitMethod, Figures>;
     for (const method of methods) {
+      console.error(`  measuring ${method}`);
       const call = handlers[method] as (request: HomeInitRequest<HomeInitMethod>, context: HomeInitContext) => Promise<unknown>;
       const draw = bodyDrawers[method] as (keys: RealKeys) => HomeInitRequest<HomeInitMethod>;
       const times: number[] = [];
@@ -117,7 +119,8 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
     majors.push(...page.MajorGroups.map((m) => ({ code: m.MajorCode, category: m.MajorBelongcategory, firstDiscipline: m.MajorBelongFirstDiscipline })));
     if (page.MajorGroups.length < CATALOGUE_PAGE_SIZE) break;
   }
-  return { schoolCodes, offerings, majors };
+  // Charts are images of the HTTP server, not data-service answers: none is measured here.
+  return { schoolCodes, offerings, majors, charts: [] };
 }
 
 function report(results: readonly ScaleRun[]): void {

@@ -16,8 +16,23 @@ export async function collectRealKeys(url: string, cookie: string): Promise<Real
   if (!schoolCodes.length || !offerings.length || !majors.length) {
     throw new Error(`the server's dataset looks empty: ${schoolCodes.length} schools, ${offerings.length} school-majors, ${majors.length} majors`);
   }
-  return { schoolCodes, offerings, majors };
+  const charts = (await inParallel(sample(offerings, CHARTED_SCHOOL_MAJORS), (key) => chartsOf(url, cookie, key))).flat();
+  return { schoolCodes, offerings, majors, charts };
 }
+
+/** School-majors whose chart addresses the chart case draws from: a few thousand charts. */
+const CHARTED_SCHOOL_MAJORS = 300;
+
+/** Every chart the details of a school-major show. */
+async function chartsOf(url: string, cookie: string, key: SchoolMajorKey): Promise<string[]> {
+  const details = await callHomeInit(url, cookie, 'getAdmitDetails', key);
+  const entries = [...details.Reexamination, ...details.AdmitList, ...details.AdjustDirectionList];
+  return [...entries.map((entry) => entry.img), ...('img' in details.Trend ? [details.Trend.img] : [])];
+}
+
+/** Up to `count` entries spread evenly over the list. */
+const sample = <T>(items: readonly T[], count: number): T[] =>
+  Array.from({ length: Math.min(count, items.length) }, (_, i) => items[Math.floor((i * items.length) / Math.min(count, items.length))]);
 
 async function allSchoolCodes(url: string, cookie: string): Promise<string[]> {
   const open = { wz: [], lx: [], ts: [], km: '', yx: '' };

@@ -4,6 +4,7 @@ import {
 } from '@tarvel/contracts';
 import { Bitset, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
+import { sharedTexts } from './sharedTexts.ts';
 import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
@@ -37,10 +38,13 @@ export interface AdmissionRows {
 const TIERS: readonly SearchType[] = [1, 2, 3];
 const tierOf = (school: SchoolFlags): SearchType => (school.is_985 ? 1 : school.is_211 ? 2 : 3);
 
+/** What a record shows of an offering; its texts shared between the offerings that repeat them. */
+type OfferingCard = Pick<AdmissionOffering, 'college_code' | 'major_code' | 'major_name' | 'learning_way'>;
+
 interface Item {
   school: AdmissionSchool;
   collegeName: string;
-  offering: AdmissionOffering;
+  offering: OfferingCard;
   /** The item's admission years are positions figuresStart … figuresEnd − 1 of the figure columns, newest first. */
   figuresStart: number;
   figuresEnd: number;
@@ -136,13 +140,19 @@ export class AdmissionSearch {
       .filter((o) => schoolByCode.has(o.school_code) && catalogue.has(o.major_code))
       .sort((a, b) => schoolRank.get(a.school_code)! - schoolRank.get(b.school_code)!);
     let next = 0;
+    const shared = sharedTexts();
     this.items = offerings.map((offering) => {
       const figuresStart = next;
       for (const row of figuresById.get(offering.id) ?? []) this.putFigures(next++, row);
       return {
         school: schoolByCode.get(offering.school_code)!,
-        collegeName: collegeName.get(`${offering.school_code}|${offering.college_code}`) ?? '',
-        offering,
+        collegeName: shared(collegeName.get(`${offering.school_code}|${offering.college_code}`) ?? ''),
+        offering: {
+          college_code: shared(offering.college_code),
+          major_code: shared(offering.major_code),
+          major_name: shared(offering.major_name),
+          learning_way: offering.learning_way === '全日制' ? '全日制' : '非全日制',
+        },
         figuresStart,
         figuresEnd: next,
       };
@@ -157,12 +167,14 @@ export class AdmissionSearch {
     this.ranked = Uint32Array.from(order);
 
     const ranked = order.map((i) => this.items[i]);
+    // The columns that only the filters read come from the rows themselves, which are not kept.
+    const rankedRows = order.map((i) => offerings[i]);
     const major = (item: Item) => catalogue.get(item.offering.major_code)!;
-    const subjectIndex = (slot: MajorSubjectType) => ValueIndex.of(ranked, (item) => subjectText(item.offering[SUBJECT_SLOTS[slot]]));
+    const subjectIndex = (slot: MajorSubjectType) => ValueIndex.of(rankedRows, (row) => subjectText(row[SUBJECT_SLOTS[slot]]));
     const subjects = { 1: subjectIndex(1), 2: subjectIndex(2), 3: subjectIndex(3) };
     const subjectNumbers = (slot: MajorSubjectType) => {
       const numberOf = new Map(subjects[slot].values.map((value, i) => [value, i]));
-      return Uint32Array.from(ranked, (item) => numberOf.get(subjectText(item.offering[SUBJECT_SLOTS[slot]]))!);
+      return Uint32Array.from(rankedRows, (row) => numberOf.get(subjectText(row[SUBJECT_SLOTS[slot]]))!);
     };
     this.selection = {
       learningWay: ValueIndex.of(ranked, (item) => item.offering.learning_way),
@@ -173,13 +185,13 @@ export class AdmissionSearch {
       province: ValueIndex.of(ranked, (item) => item.school.province),
       teachType: ValueIndex.of(ranked, (item) => item.school.teach_type),
       feature: ValueIndex.of(ranked, (item) => featuresOf(item.school)),
-      specialPlan: ValueIndex.of(ranked, (item) => item.offering.special_plan.split('、').filter(Boolean)),
+      specialPlan: ValueIndex.of(rankedRows, (row) => row.special_plan.split('、').filter(Boolean)),
       subjects,
       subjectOf: { 1: subjectNumbers(1), 2: subjectNumbers(2), 3: subjectNumbers(3) },
       schoolName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.school.name)),
       majorName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_name)),
       majorCode: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_code)),
-      researchDirection: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.research_directions)),
+      researchDirection: new KeywordIndex(ValueIndex.of(rankedRows, (row) => row.research_directions)),
       tiers: Object.fromEntries(TIERS.map((tier) => [tier, Bitset.of(ranked.length, order.flatMap((i, p) => (tierOfItem[i] === tier ? [p] : [])))])) as Record<SearchType, Bitset>,
       withFigures: Bitset.of(ranked.length, ranked.flatMap((item, p) => (item.figuresEnd > item.figuresStart ? [p] : []))),
     };

@@ -1,5 +1,6 @@
 import type { CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import type { SchoolFlags } from '../domain/schools.ts';
+import { sharedTexts } from './sharedTexts.ts';
 
 /** A school as its own page shows it. */
 export type SchoolProfile = SchoolFlags & Pick<SchoolRow, 'code' | 'name' | 'teach_type' | 'province' | 'zone' | 'website' | 'phone' | 'email'>;
@@ -177,15 +178,4 @@ class TextColumn<T extends string = string> {
   at(row: number): T {
     return this.texts[this.numbers[row]];
   }
-}
-
-/** One copy of each distinct text: the same college code or name read from many rows is kept once. */
-function sharedTexts(): (text: string) => string {
-  const texts = new Map<string, string>();
-  return (text) => {
-    const known = texts.get(text);
-    if (known !== undefined) return known;
-    texts.set(text, text);
-    return text;
-  };
 }
