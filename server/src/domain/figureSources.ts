@@ -3,7 +3,7 @@ import type { Provenance } from '../db/schema.ts';
 
 /** The published sources a real row can come from, by the reference file its `source_ref` names, as people know them. */
 const SOURCE_NAMES: Record<string, string> = {
-  'national_lines.csv': '教育部公布的全国硕士研究生招生考试考生进入复试的初试成绩基本要求',
+  'national_lines.csv': '教育部公布的国家线',
   'school_lines_verified.csv': '院校公布的复试分数线',
   'cpeer_admission_summary.csv': 'CPEER 数据集（据院校拟录取公示整理）',
 };

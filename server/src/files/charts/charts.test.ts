@@ -104,7 +104,7 @@ describe('source lines', () => {
 
   it('names the published source and its years for real figures, and which years are demo data', () => {
     expect(lines).toEqual([
-      '来源：国家线：教育部公布的全国硕士研究生招生考试考生进入复试的初试成绩基本要求（2023—2025年）',
+      '来源：国家线：教育部公布的国家线（2023—2025年）',
       '复试线：院校公布的复试分数线（2025年），2023、2024年为示例数据',
       '一志愿最低分：CPEER 数据集（据院校拟录取公示整理）（2023年），2024、2025年为示例数据',
       // A generated column of a real row is demo data.
