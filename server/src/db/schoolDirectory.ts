@@ -1,6 +1,6 @@
 import type { CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import type { SchoolFlags } from '../domain/schools.ts';
-import { sharedTexts } from './sharedTexts.ts';
+import { sharedTexts, TextColumn } from './sharedTexts.ts';
 
 /** A school as its own page shows it. */
 export type SchoolProfile = SchoolFlags & Pick<SchoolRow, 'code' | 'name' | 'teach_type' | 'province' | 'zone' | 'website' | 'phone' | 'email'>;
@@ -158,24 +158,5 @@ export class SchoolDirectory {
       };
     }
     return undefined;
-  }
-}
-
-/** A column of texts with many repeats: each distinct text kept once, and per row the number of its text. */
-class TextColumn<T extends string = string> {
-  private readonly texts: T[] = [];
-  private readonly numbers: Uint32Array;
-
-  constructor(values: readonly T[]) {
-    const numberOf = new Map<T, number>();
-    this.numbers = Uint32Array.from(values, (text) => {
-      let number = numberOf.get(text);
-      if (number === undefined) numberOf.set(text, (number = this.texts.push(text) - 1));
-      return number;
-    });
-  }
-
-  at(row: number): T {
-    return this.texts[this.numbers[row]];
   }
 }

@@ -11,3 +11,22 @@ export function sharedTexts(): (text: string) => string {
     return text;
   };
 }
+
+/** A column of texts with many repeats: each distinct text kept once, and per row the number of its text. */
+export class TextColumn<T extends string = string> {
+  private readonly texts: T[] = [];
+  private readonly numbers: Uint32Array;
+
+  constructor(values: readonly T[]) {
+    const numberOf = new Map<T, number>();
+    this.numbers = Uint32Array.from(values, (text) => {
+      let number = numberOf.get(text);
+      if (number === undefined) numberOf.set(text, (number = this.texts.push(text) - 1));
+      return number;
+    });
+  }
+
+  at(row: number): T {
+    return this.texts[this.numbers[row]];
+  }
+}

@@ -14,9 +14,9 @@ const orNone = (text: string) => text || '无';
 
 export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async (request, { services, version }) => {
   const key = [request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay] as const;
-  const [offering, schoolMajor] = await Promise.all([services.schoolMajors.offering(version, ...key), services.admissionFigures.byKey(...key)]);
+  const [offering, schoolMajor] = await Promise.all([services.schoolMajors.offering(version, ...key), services.admissionFigures.byKey(version, ...key)]);
   if (!offering || !schoolMajor) return EMPTY;
-  const { admissions, reexaminations, directions, nationalLines } = await services.admissionFigures.yearsOf(schoolMajor);
+  const { admissions, reexaminations, directions, nationalLines } = await services.admissionFigures.yearsOf(version, schoolMajor);
   const lineOf = new Map(nationalLines.map((line) => [line.year, line]));
   const retestLineOf = new Map(reexaminations.map((r) => [r.year, r.retest_line]));
   const chart = (kind: Parameters<typeof chartAddress>[0], year?: number) => chartAddress(kind, schoolMajor.guid, version, year);

@@ -11,10 +11,12 @@ const hasYear = (rows: readonly { year: number }[], year: number | undefined) =>
  * The chart an address stands for, or undefined when there is none: an unknown school-major, a year it
  * has no figures of, a year on the chart of all years or none on a chart of one.
  */
-export async function drawChart(figures: ChartFigures, kind: ChartKind, guid: string, year: number | undefined): Promise<string | undefined> {
-  const schoolMajor = await figures.byGuid(guid);
+export async function drawChart(
+  figures: ChartFigures, version: string, kind: ChartKind, guid: string, year: number | undefined,
+): Promise<string | undefined> {
+  const schoolMajor = await figures.byGuid(version, guid);
   if (!schoolMajor) return undefined;
-  const yearly = await figures.yearsOf(schoolMajor);
+  const yearly = await figures.yearsOf(version, schoolMajor);
   switch (kind) {
     case 'reexamination':
       return hasYear(yearly.reexaminations, year) ? drawReexaminationChart(schoolMajor, yearly, year!) : undefined;
@@ -25,7 +27,7 @@ export async function drawChart(figures: ChartFigures, kind: ChartKind, guid: st
     case 'adjustment': {
       const direction = yearly.directions.find((d) => d.year === year);
       if (!direction) return undefined;
-      return drawAdjustmentChart(schoolMajor, direction.year, direction.schools, await figures.schoolKindsOf(schoolNamesOf(direction.schools)));
+      return drawAdjustmentChart(schoolMajor, direction.year, direction.schools, await figures.schoolKindsOf(version, schoolNamesOf(direction.schools)));
     }
   }
 }

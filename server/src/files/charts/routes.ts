@@ -50,7 +50,7 @@ export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit:
     const key = `${kind}/${guid}/${year ?? ''}`;
     let chart = charts.get(version, key);
     if (!chart) {
-      const body = await drawChart(figures, kind as ChartKind, guid, year);
+      const body = await drawChart(figures, version, kind as ChartKind, guid, year);
       if (body === undefined) throw noSuchChart();
       chart = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
       charts.set(version, key, chart);
