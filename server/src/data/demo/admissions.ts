@@ -87,7 +87,7 @@ export function yearFigures(
     const adjusted = adjusts ? clamp(Math.round(total * random.real(0.1, tier === Tier.University ? 0.8 : 0.5)), 1, total - 1) : 0;
     const volunteer = total - adjusted;
 
-    const volunteerMin = real ? real.minScore : Math.min(cap - 20, Math.max(floor, line + margin + Math.round(random.int(-8, 8) * scale)));
+    const volunteerMin = real ? real.minScore : Math.max(floor, softCeiling(line + margin + Math.round(random.int(-8, 8) * scale), cap - 20, scale));
     const volunteerMax = real ? real.maxScore : Math.min(cap, volunteerMin + Math.round(random.int(25, 75) * scale));
     const target = real ? real.averageScore : volunteerMin + Math.round((volunteerMax - volunteerMin) * random.real(0.3, 0.5));
     const adjustMin = adjusted ? Math.min(volunteerMax, retestLine + Math.round(random.real(0, 0.8) * (volunteerMin - retestLine) + random.int(0, 5) * scale)) : null;
@@ -148,6 +148,15 @@ function predictionOf(adjusted: number, admitted: number, random: Random): strin
 }
 
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
+
+/**
+ * Few programmes admit nobody under 400: near the top, scores bunch up under a ceiling instead of
+ * piling onto it (a hard cut put hundreds of school-majors on the same lowest score).
+ */
+function softCeiling(score: number, ceiling: number, scale: number): number {
+  const knee = ceiling - Math.round(50 * scale);
+  return score <= knee ? score : Math.min(ceiling, knee + Math.round((score - knee) * 0.4));
+}
 
 /**
  * 报考人数 of the whole national exam: 4.57 million for 2022 and 3.43 million for 2026, as the Ministry
