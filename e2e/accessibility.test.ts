@@ -10,8 +10,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /**
  * Texts whose colours the design fixes, kept although they fall short of 4.5:1: the selected tab's
- * #3982F7 text, the "查询" pill (white on #3982F7), chosen grid cells (white on the app's blue), and
- * chosen entries and the bar items that hold a choice (in the highlight blue).
+ * #3982F7 text, the "查询" pill (white on #3982F7), chosen grid cells (white on the app's blue),
+ * chosen entries and the bar items that hold a choice (in the highlight blue), and the small #C2C2C2
+ * labels under the figures of an admission card.
  */
 const FIXED_COLOURS = [
   '.van-tabbar-item--active',
@@ -19,6 +20,7 @@ const FIXED_COLOURS = [
   '.choice-grid__cell--chosen',
   '.degree-menu__option--chosen',
   '.filter-bar__item--chosen',
+  '.admission-card__label',
 ].join(', ');
 
 interface Finding {
@@ -71,6 +73,8 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
     name: 'AdmitDetails', address: '/pages/index/AdmitDetails?UniversityCode=10001&CollegeCode=001&MajorCode=081200&MajorLearningWay=全日制',
     path: 'pages/index/AdmitDetails', loggedIn: true, ready: '.chart__image',
   },
+  { name: 'AiSelection', address: '/pages/index/AiSelection', path: 'pages/index/AiSelection', ready: '.admission-card' },
+  { name: 'Admit', address: '/pages/index/Admit', path: 'pages/index/Admit', loggedIn: true, ready: '.admission-card' },
   { name: 'Document', address: '/pages/index/Document', path: 'pages/index/Document', ready: '.filter-bar' },
   { name: 'log-in', address: '/pages/account/login', path: 'pages/account/login', ready: 'input[name="username"]' },
   { name: 'page not found', address: '/no/such/page', path: 'pages/error/notfound', ready: '.not-found' },
