@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { homeInitMethods, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
+import { homeInitMethods, noSelectionFilter, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
 import { distinctShare, homeInitPath, VARIANT_NAMES, type DrawName, type RealKeys } from './bodies.ts';
 import { benchUser, checkDrawn } from './client.ts';
 import { LOAD_GENERATOR, loadThreads, measure, type Figures, type Load } from './load.ts';
@@ -46,11 +46,7 @@ const cases: Case[] = [
   fixed('getSchoolDetails', '10001', { MajorLearningWay: '全日制', UniversityCode: '10001' }),
   fixed('getMajorSchoolList', '085404, A-zone', { wz: ['北京', '上海', '江苏'], lx: ['综合类', '理工类'], ts: ['211'], km: '', MajorCode: '085404', PageIndex: 1 }),
   ...VARIANT_NAMES.map((variant) => varied(variant, DATA_SERVICE_TARGETS)),
-  fixed('getAiSelectionMajorList', 'no filter', {
-    SearchKeyword: '', MajorLearningWays: [], MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], MajorCodes: [],
-    UniversityProvinces: [], UniversityTeachTypes: [], UniversityCharacteristic: '', MajorSpecialRecruitmentPlan: '', MajorFirstSubject1: '',
-    MajorFirstSubject2: '', MajorFirstSubject3: '', MajorResearchDirection: '', SearchType: 1, PageIndex: 1, PageSize: 20,
-  }),
+  fixed('getAiSelectionMajorList', 'no filter', { ...noSelectionFilter(), SearchType: 1, PageIndex: 1, PageSize: 20 }),
   varied('logo', { p99: 20, share: 0.5 }),
   // Drawn once per dataset version, then kept: after the warm-up most are answered from memory.
   varied('chart', { p99: 20, share: 0.3 }),

@@ -3,7 +3,7 @@
 // answered itself, so that most requests find real records and few repeat one another.
 import {
   DEGREE_TYPES, DISCIPLINE_CATEGORIES, INSTITUTION_FEATURES, INSTITUTION_TYPES, LEARNING_WAYS, PROVINCES, SELECTION_INSTITUTION_FEATURES,
-  SPECIAL_RECRUITMENT_PLANS, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey, type SelectionFilter,
+  SPECIAL_RECRUITMENT_PLANS, noSelectionFilter, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey, type SelectionFilter,
 } from '@tarvel/contracts';
 
 /** Keys read from the running server's own answers before measuring. */
@@ -164,21 +164,16 @@ export function selectionFilter(keys: RealKeys): SelectionFilter {
 export const homeInitPath = (method: HomeInitMethod) => `/api/HomeInit/${method}`;
 export const logoPath = (schoolCode: string) => `/api/web/school/logo?SchoolCode=${encodeURIComponent(schoolCode)}`;
 
-const NO_SELECTION_FILTER: SelectionFilter = {
-  SearchKeyword: '', MajorLearningWays: [], MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], MajorCodes: [],
-  UniversityProvinces: [], UniversityTeachTypes: [], UniversityCharacteristic: '', MajorSpecialRecruitmentPlan: '', MajorFirstSubject1: '',
-  MajorFirstSubject2: '', MajorFirstSubject3: '', MajorResearchDirection: '',
-};
 const categoryAndTwoProvinces = (): SelectionFilter => ({
-  ...NO_SELECTION_FILTER, MajorBelongcategory: pick(DISCIPLINE_CATEGORIES), UniversityProvinces: several(PROVINCES, [0, 0, 1]),
+  ...noSelectionFilter(), MajorBelongcategory: pick(DISCIPLINE_CATEGORIES), UniversityProvinces: several(PROVINCES, [0, 0, 1]),
 });
 const selectionPage = () => ({ SearchType: pick([1, 2, 3] as const), PageIndex: pageIndex(), PageSize: 20 });
 
 /** Narrower draws of a method, measured beside its drawer of every kind of request. */
 const variantDrawers = {
-  'getAiSelectionMajorList (no filter)': { method: 'getAiSelectionMajorList', draw: () => ({ ...NO_SELECTION_FILTER, ...selectionPage() }) },
+  'getAiSelectionMajorList (no filter)': { method: 'getAiSelectionMajorList', draw: () => ({ ...noSelectionFilter(), ...selectionPage() }) },
   'getAiSelectionMajorList (category + 2 provinces)': { method: 'getAiSelectionMajorList', draw: () => ({ ...categoryAndTwoProvinces(), ...selectionPage() }) },
-  'getAiSelectionMajorCount (no filter)': { method: 'getAiSelectionMajorCount', draw: () => NO_SELECTION_FILTER },
+  'getAiSelectionMajorCount (no filter)': { method: 'getAiSelectionMajorCount', draw: noSelectionFilter },
   'getAiSelectionMajorCount (category + 2 provinces)': { method: 'getAiSelectionMajorCount', draw: categoryAndTwoProvinces },
   'getAdmitMajorList (empty codes)': {
     method: 'getAdmitMajorList',

@@ -66,6 +66,24 @@ export const SelectionFilterFields = {
 export const SelectionFilter = Type.Object(SelectionFilterFields);
 export type SelectionFilter = Static<typeof SelectionFilter>;
 
+/** The choices of an untouched selection, in the order the screen sends them: nothing restricts. */
+export const noSelectionFilter = (): SelectionFilter => ({
+  SearchKeyword: '',
+  MajorLearningWays: [],
+  MajorDegreeTypes: [],
+  MajorBelongcategory: '',
+  MajorBelongFirstDisciplines: [],
+  MajorCodes: [],
+  UniversityProvinces: [],
+  UniversityTeachTypes: [],
+  UniversityCharacteristic: '',
+  MajorSpecialRecruitmentPlan: '',
+  MajorFirstSubject1: '',
+  MajorFirstSubject2: '',
+  MajorFirstSubject3: '',
+  MajorResearchDirection: '',
+});
+
 /** 1 "冲击": 985 schools; 2 "稳妥": 211 schools that are not 985; 3 "保底": all others. */
 export const SearchType = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]);
 export type SearchType = Static<typeof SearchType>;

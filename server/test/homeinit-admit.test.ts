@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AdmissionSummary, CollegeOption, MajorOption, SchoolOption } from '@tarvel/contracts';
+import { noSelectionFilter, type AdmissionSummary, type CollegeOption, type MajorOption, type SchoolOption } from '@tarvel/contracts';
 import { useServer } from './harness.ts';
 
 const api = useServer();
@@ -73,11 +73,7 @@ describe('the results of the admission query', () => {
     expect(first.List.every((r) => r.MajorLearningWay === '全日制')).toBe(true);
     const partTime = await results({ MajorLearningWay: '非全日制' });
     expect(partTime.List.every((r) => r.MajorLearningWay === '非全日制')).toBe(true);
-    expect(first.TotalCount + partTime.TotalCount).toBe((await call<{ CountAll: number }>('getAiSelectionMajorCount', {
-      SearchKeyword: '', MajorLearningWays: [], MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], MajorCodes: [],
-      UniversityProvinces: [], UniversityTeachTypes: [], UniversityCharacteristic: '', MajorSpecialRecruitmentPlan: '', MajorFirstSubject1: '',
-      MajorFirstSubject2: '', MajorFirstSubject3: '', MajorResearchDirection: '',
-    })).CountAll);
+    expect(first.TotalCount + partTime.TotalCount).toBe((await call<{ CountAll: number }>('getAiSelectionMajorCount', noSelectionFilter())).CountAll);
 
     const second = await results({}, 2);
     const keys = [...first.List, ...second.List].map((r) => `${r.UniversityCode}|${r.CollegeCode}|${r.MajorCode}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdmissionSummary, SelectionCount, SelectionFilter, SubjectOption } from '@tarvel/contracts';
+import { noSelectionFilter, type AdmissionSummary, type SelectionCount, type SelectionFilter, type SubjectOption } from '@tarvel/contracts';
 import { useServer } from './harness.ts';
 
 const api = useServer();
@@ -10,11 +10,7 @@ async function call<T>(method: string, body: unknown): Promise<T> {
   return answer.body.Data as T;
 }
 
-const NO_FILTER: SelectionFilter = {
-  SearchKeyword: '', MajorLearningWays: [], MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], MajorCodes: [],
-  UniversityProvinces: [], UniversityTeachTypes: [], UniversityCharacteristic: '', MajorSpecialRecruitmentPlan: '', MajorFirstSubject1: '',
-  MajorFirstSubject2: '', MajorFirstSubject3: '', MajorResearchDirection: '',
-};
+const NO_FILTER = noSelectionFilter();
 
 const count = (filter: Partial<SelectionFilter> = {}) => call<SelectionCount>('getAiSelectionMajorCount', { ...NO_FILTER, ...filter });
 const page = async (filter: Partial<SelectionFilter>, SearchType: 1 | 2 | 3, PageIndex = 1, PageSize = 20) =>

@@ -1,4 +1,4 @@
-import type { SelectionFilter } from '@tarvel/contracts';
+import { noSelectionFilter, type SelectionFilter } from '@tarvel/contracts';
 
 export type KeptChoices = Pick<SelectionFilter, 'MajorLearningWays' | 'MajorDegreeTypes'>;
 
@@ -7,20 +7,9 @@ export type KeptChoices = Pick<SelectionFilter, 'MajorLearningWays' | 'MajorDegr
  * fields in this order, and every change of the screen's filter spreads it, which keeps the order.
  */
 export const emptySelectionFilter = ({ MajorLearningWays, MajorDegreeTypes }: KeptChoices): SelectionFilter => ({
-  SearchKeyword: '',
+  ...noSelectionFilter(),
   MajorLearningWays,
   MajorDegreeTypes,
-  MajorBelongcategory: '',
-  MajorBelongFirstDisciplines: [],
-  MajorCodes: [],
-  UniversityProvinces: [],
-  UniversityTeachTypes: [],
-  UniversityCharacteristic: '',
-  MajorSpecialRecruitmentPlan: '',
-  MajorFirstSubject1: '',
-  MajorFirstSubject2: '',
-  MajorFirstSubject3: '',
-  MajorResearchDirection: '',
 });
 
 /** A major option is its six-character code followed by its name; the code is what is chosen. */
