@@ -99,7 +99,8 @@ export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitR
     return { MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.3, 0.1]), MajorBelongcategory: category, MajorBelongFirstDisciplines: disciplines };
   },
   getFirstSubjectList: (keys) => {
-    const { MajorFirstSubject1, MajorFirstSubject2, MajorFirstSubject3, ...filter } = selectionFilter(keys);
+    // The lists reload after a tick among the majors or a subject choice, so the majors are mostly chosen.
+    const { MajorFirstSubject1, MajorFirstSubject2, MajorFirstSubject3, ...filter } = selectionFilter(keys, { withMajors: chance(0.9) });
     const type = pick([1, 2, 3] as const);
     const kept = [{ MajorFirstSubject2, MajorFirstSubject3 }, { MajorFirstSubject1, MajorFirstSubject3 }, { MajorFirstSubject1, MajorFirstSubject2 }][type - 1];
     return { MajorSubjectType: type, ...filter, ...kept };
@@ -139,9 +140,14 @@ function categoryChoice(keys: RealKeys): { category: string; disciplines: string
  * The school selection's choices: a few fields set at random, as candidates set them. The subjects are
  * ones that candidates of the chosen majors take.
  */
-export function selectionFilter(keys: RealKeys): SelectionFilter {
-  const choose = chance(0.7);
-  const { category, disciplines } = choose ? categoryChoice(keys) : { category: '', disciplines: [] };
+export function selectionFilter(keys: RealKeys, { withMajors = false } = {}): SelectionFilter {
+  const choose = withMajors || chance(0.7);
+  const chosen = choose ? categoryChoice(keys) : { category: '', disciplines: [] };
+  const { category } = chosen;
+  // Majors are ticked within a discipline, so a choice with majors has at least one.
+  const disciplines = withMajors && chosen.disciplines.length === 0
+    ? [...new Set(keys.majors.filter((m) => m.category === category).map((m) => m.firstDiscipline))].slice(0, 1)
+    : chosen.disciplines;
   const majors = keys.majors.filter((m) => disciplines.includes(m.firstDiscipline)).map((m) => m.code);
   return {
     SearchKeyword: '',
@@ -149,7 +155,7 @@ export function selectionFilter(keys: RealKeys): SelectionFilter {
     MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.35, 0.05]),
     MajorBelongcategory: category,
     MajorBelongFirstDisciplines: disciplines,
-    MajorCodes: majors.length && chance(0.5) ? several(majors, [0.2, 0.5, 0.2, 0.1]) : [],
+    MajorCodes: majors.length && (withMajors || chance(0.5)) ? several(majors, [0, 0.6, 0.3, 0.1]) : [],
     UniversityProvinces: several(PROVINCES, [0.4, 0.3, 0.2, 0.1]),
     UniversityTeachTypes: several(INSTITUTION_TYPES, [0.7, 0.22, 0.08]),
     UniversityCharacteristic: chance(0.3) ? pick(SELECTION_INSTITUTION_FEATURES) : '',

@@ -101,6 +101,8 @@ export class AdmissionSearch {
     subjects: Record<MajorSubjectType, ValueIndex>;
     /** Per slot, each ranked item's subject as a position in that slot's `values`. */
     subjectOf: Record<MajorSubjectType, Uint32Array>;
+    /** Per slot, each value's place in the order of the subject texts. */
+    subjectNameRank: Record<MajorSubjectType, Uint32Array>;
     schoolName: KeywordIndex;
     majorName: KeywordIndex;
     majorCode: KeywordIndex;
@@ -188,6 +190,7 @@ export class AdmissionSearch {
       specialPlan: ValueIndex.of(rankedRows, (row) => row.special_plan.split('、').filter(Boolean)),
       subjects,
       subjectOf: { 1: subjectNumbers(1), 2: subjectNumbers(2), 3: subjectNumbers(3) },
+      subjectNameRank: { 1: nameRanks(subjects[1].values), 2: nameRanks(subjects[2].values), 3: nameRanks(subjects[3].values) },
       schoolName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.school.name)),
       majorName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_name)),
       majorCode: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_code)),
@@ -232,11 +235,14 @@ export class AdmissionSearch {
     const matches = this.matchSelection({ ...filter, [SLOT_FIELDS[slot]]: '' });
     const { values } = this.selection.subjects[slot];
     const subjectOf = this.selection.subjectOf[slot];
+    const nameRank = this.selection.subjectNameRank[slot];
     const counts = new Uint32Array(values.length);
     matches.forEach((position) => counts[subjectOf[position]]++);
-    const options: SubjectOption[] = [];
-    counts.forEach((count, i) => count > 0 && values[i] !== '' && options.push({ SubjectName: values[i], SubjectCount: count }));
-    return options.sort((a, b) => b.SubjectCount - a.SubjectCount || (a.SubjectName < b.SubjectName ? -1 : a.SubjectName > b.SubjectName ? 1 : 0));
+    const taken: number[] = [];
+    counts.forEach((count, i) => count > 0 && values[i] !== '' && taken.push(i));
+    // Thousands of professional courses: ties are broken by a rank of the names made once, not by comparing texts.
+    taken.sort((a, b) => counts[b] - counts[a] || nameRank[a] - nameRank[b]);
+    return taken.map((i) => ({ SubjectName: values[i], SubjectCount: counts[i] }));
   }
 
   private matchSelection(filter: SelectionFilter): Bitset {
@@ -374,6 +380,13 @@ export class AdmissionSearch {
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Each text's place in the sorted order of all of them. */
+function nameRanks(texts: readonly string[]): Uint32Array {
+  const ranks = new Uint32Array(texts.length);
+  texts.map((_, i) => i).sort((a, b) => compareText(texts[a], texts[b])).forEach((i, rank) => (ranks[i] = rank));
+  return ranks;
+}
 
 function compareCodes(a: Item, b: Item): number {
   return (
