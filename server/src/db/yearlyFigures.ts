@@ -38,21 +38,25 @@ export interface YearlyFigureRows {
   schools: readonly SchoolKind[];
 }
 
-/** Rows of one table as columns, each school-major's rows one run of positions. */
+/** Where each school-major's rows lie in a table's columns: one run of positions per school-major id. */
 class Runs {
-  private readonly startOf = new Map<number, { first: number; end: number }>();
+  /** The rows of id i are first[i] … end[i] − 1; ids are small whole numbers, so they index arrays. */
+  private readonly first: Uint32Array;
+  private readonly end: Uint32Array;
 
   constructor(ids: readonly number[]) {
+    const size = ids.reduce((max, id) => Math.max(max, id), 0) + 1;
+    this.first = new Uint32Array(size);
+    this.end = new Uint32Array(size);
     ids.forEach((id, position) => {
-      const run = this.startOf.get(id);
-      if (run) run.end = position + 1;
-      else this.startOf.set(id, { first: position, end: position + 1 });
+      if (this.end[id] === 0) this.first[id] = position;
+      this.end[id] = position + 1;
     });
   }
 
   positionsOf(id: number): number[] {
-    const run = this.startOf.get(id);
-    return run ? Array.from({ length: run.end - run.first }, (_, i) => run.first + i) : [];
+    if (id >= this.end.length) return [];
+    return Array.from({ length: this.end[id] - this.first[id] }, (_, i) => this.first[id] + i);
   }
 }
 
