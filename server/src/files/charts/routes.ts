@@ -9,12 +9,13 @@ import { CHART_KINDS, CHARTS_PATH, type ChartKind } from './addresses.ts';
 import { drawChart, type ChartFigures } from './drawChart.ts';
 
 interface Chart {
-  body: string;
+  /** As it goes out: UTF-8, half the memory of the drawn text, most of which is markup. */
+  body: Buffer;
   etag: string;
 }
 
-/** A few thousand charts of some ten kilobytes each. */
-const CHART_CACHE_BYTES = 32 * 1024 * 1024;
+/** Some six thousand charts of about ten kilobytes each. */
+const CHART_CACHE_BYTES = 64 * 1024 * 1024;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const YEAR = /^\d{4}$/;
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
@@ -32,7 +33,7 @@ const matchesEtag = (header: string | undefined, etag: string) =>
  * so the browser may keep it for good, while an older address is checked again each time.
  */
 export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit: Pick<RouteKit, 'access' | 'datasetVersion'>): void {
-  const charts = new AnswerCache<Chart>(CHART_CACHE_BYTES, (chart) => 2 * chart.body.length + chart.etag.length);
+  const charts = new AnswerCache<Chart>(CHART_CACHE_BYTES, (chart) => chart.body.length + chart.etag.length);
 
   app.get(`${CHARTS_PATH}/:kind/:file`, {
     onRequest: async (request) => {
@@ -50,8 +51,9 @@ export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit:
     const key = `${kind}/${guid}/${year ?? ''}`;
     let chart = charts.get(version, key);
     if (!chart) {
-      const body = await drawChart(figures, version, kind as ChartKind, guid, year);
-      if (body === undefined) throw noSuchChart();
+      const drawn = await drawChart(figures, version, kind as ChartKind, guid, year);
+      if (drawn === undefined) throw noSuchChart();
+      const body = Buffer.from(drawn);
       chart = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
       charts.set(version, key, chart);
     }
