@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AdmitDetails, HomeInitData, SchoolMajorKey } from '@tarvel/contracts';
 import { screen, titleBar, useApp } from './app.ts';
-import { expectRequest, homeInitRequests, logIn, screenshot, shows, textsOf } from './lookup.ts';
+import { expectRequest, homeInitRequests, logIn, screenshot, shows, swipeLeft, textsOf } from './lookup.ts';
 
 const app = useApp();
 const ADMIT_DETAILS = 'pages/index/AdmitDetails';
@@ -49,20 +49,6 @@ const pagesOf = (carousel: Locator) => carousel.locator('.van-swipe-item');
 const currentPage = (carousel: Locator) =>
   carousel.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')));
 const linesOf = (slide: Locator) => textsOf(slide.locator('.line'));
-
-/** A finger moved across the element from right to left, as the phone's touch screen reports it. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + 60;
-  const touch = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 40) });
-  for (let step = 1; step <= 6; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 40 - step * 45) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
 
 describe('admission details', () => {
   it('asks once with the four codes as received and shows the major, its subjects, books and folding requirements', async () => {
@@ -167,7 +153,7 @@ describe('admission details', () => {
     const { page, shown, details, requests } = await openedLoggedIn();
     const carousel = figures(shown, 'admission');
     await carousel.scrollIntoViewIfNeeded();
-    await swipeLeft(page, carousel.locator('.van-swipe'));
+    await swipeLeft(page, carousel.locator('.van-swipe'), 60);
     await expect.poll(() => currentPage(carousel)).toBe(1);
 
     await pagesOf(carousel).nth(1).locator('.chart').click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
-import { expectRequest, homeInitRequests, logIn, screenshot, scrollToEnd, shows, textsOf, type Body } from './lookup.ts';
+import { expectRequest, homeInitRequests, logIn, screenshot, scrollToEnd, shows, swipeLeft, textsOf, type Body } from './lookup.ts';
 
 const app = useApp();
 const AI_SELECTION = 'pages/index/AiSelection';
@@ -94,19 +94,6 @@ function subjectTraffic(page: Page): string[] {
     if (response.url().endsWith('/getFirstSubjectList')) traffic.push(`answered ${typeOf(response.request().postData())}`);
   });
   return traffic;
-}
-
-/** A finger moved from right to left across the element, as the phone's touch screen reports it. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: box.y + box.height / 2 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) });
-  for (let step = 1; step <= 6; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - step * 40) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 describe('AI school selection', () => {

@@ -63,3 +63,20 @@ export const scrollToEnd = (page: Page) =>
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
 export const screenshot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(screenshots, `${name}-390x844.png`), animations: 'disabled' });
+
+/**
+ * A finger moved across the element from right to left, as the phone's touch screen reports it, at
+ * `fromTop` pixels below its top edge (its middle when not given).
+ */
+export async function swipeLeft(page: Page, target: Locator, fromTop?: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + (fromTop ?? box.height / 2);
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 40) });
+  for (let step = 1; step <= 6; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 40 - step * 45) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
