@@ -17,6 +17,7 @@ import { DatasetVersion } from '../server/src/db/datasetVersion.ts';
 import { createHomeInitServices, warmHomeInit } from '../server/src/homeinit/services.ts';
 import type { HomeInitContext } from '../server/src/homeinit/handler.ts';
 import { handlers } from '../server/src/homeinit/routes.ts';
+import { decoded } from '../server/src/http/rawJson.ts';
 const methods = Object.keys(homeInitMethods) as HomeInitMethod[];
 
 /** At N times the data, a method's p99 may be at most this many times the full dataset's. */
@@ -98,7 +99,7 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
   const schoolCodes: string[] = [];
   const open = { wz: [], lx: [], ts: [], km: '', yx: '' };
   for (let PageIndex = 1; ; PageIndex++) {
-    const page = await handlers.getSchool({ ...open, PageIndex }, context);
+    const page = decoded(await handlers.getSchool({ ...open, PageIndex }, context));
     schoolCodes.push(...page.UniversityInfos.map((s) => s.UniversityCode));
     if (page.UniversityInfos.length < SCHOOL_PAGE_SIZE) break;
   }
@@ -106,7 +107,7 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
   const offerings: SchoolMajorKey[] = [];
   for (const UniversityCode of schoolCodes.filter((_, i) => i % step === 0)) {
     for (const MajorLearningWay of LEARNING_WAYS) {
-      const details = await handlers.getSchoolDetails({ MajorLearningWay, UniversityCode }, context);
+      const details = decoded(await handlers.getSchoolDetails({ MajorLearningWay, UniversityCode }, context));
       if (!('CollegeInfos' in details)) continue;
       for (const college of details.CollegeInfos) {
         for (const major of college.MajorInfos) offerings.push({ UniversityCode, CollegeCode: college.CollegeCode, MajorCode: major.MajorCode, MajorLearningWay });
@@ -115,7 +116,7 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
   }
   const majors: RealKeys['majors'] = [];
   for (let PageIndex = 1; ; PageIndex++) {
-    const page = await handlers.getMajorGroupList({ MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], SearchKeyword: '', PageIndex, PageSize: CATALOGUE_PAGE_SIZE }, context);
+    const page = decoded(await handlers.getMajorGroupList({ MajorDegreeTypes: [], MajorBelongcategory: '', MajorBelongFirstDisciplines: [], SearchKeyword: '', PageIndex, PageSize: CATALOGUE_PAGE_SIZE }, context));
     majors.push(...page.MajorGroups.map((m) => ({ code: m.MajorCode, category: m.MajorBelongcategory, firstDiscipline: m.MajorBelongFirstDiscipline })));
     if (page.MajorGroups.length < CATALOGUE_PAGE_SIZE) break;
   }

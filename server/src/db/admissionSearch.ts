@@ -5,6 +5,7 @@ import {
 import { Bitset, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
 import { sharedTexts } from './sharedTexts.ts';
+import { RawJson } from '../http/rawJson.ts';
 import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
@@ -75,6 +76,11 @@ export class AdmissionSearch {
   private readonly items: readonly Item[];
   /** The selection's order: item numbers. */
   private readonly ranked: Uint32Array;
+  /**
+   * Each item's record as sent, encoded on first use: pages are joined from these instead of being
+   * built and encoded again for every request (at most some 35 MB, one kilobyte a school-major).
+   */
+  private readonly records: (RawJson<AdmissionSummary> | undefined)[];
 
   // Figure columns, one entry per school-major year; a missing score is −1.
   private readonly year: Uint16Array;
@@ -160,6 +166,8 @@ export class AdmissionSearch {
       };
     });
 
+    this.records = new Array(this.items.length);
+
     const newestVolunteerMin = (item: Item) => (item.figuresEnd > item.figuresStart ? this.volunteerMin[item.figuresStart] : -1);
     const order = this.items.map((_, i) => i);
     const tierOfItem = this.items.map((item) => tierOf(item.school));
@@ -218,9 +226,9 @@ export class AdmissionSearch {
   // ——— AI school selection ———
 
   /** One page of a tier's matches, in the selection's order. */
-  selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): AdmissionSummary[] {
+  selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): RawJson<AdmissionSummary>[] {
     const matches = this.matchSelection(filter).and(this.selection.tiers[tier]);
-    return pageOf(matches, pageIndex, pageSize).positions.map((p) => this.summaryOf(this.ranked[p]));
+    return pageOf(matches, pageIndex, pageSize).positions.map((p) => this.recordOf(this.ranked[p]));
   }
 
   selectionCount(filter: SelectionFilter): SelectionCount {
@@ -312,7 +320,7 @@ export class AdmissionSearch {
   }
 
   /** One page of the school-majors the query matches, in the query's order, and how many match. */
-  admitPage(query: AdmitQuery, pageIndex: number, pageSize: number): { list: AdmissionSummary[]; total: number } {
+  admitPage(query: AdmitQuery, pageIndex: number, pageSize: number): { list: RawJson<AdmissionSummary>[]; total: number } {
     const q = this.query;
     const code = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
     const matches = matchAll(this.items.length, [
@@ -322,7 +330,7 @@ export class AdmissionSearch {
       q.learningWay.anyOf([query.learningWay]),
     ]);
     const { positions, total } = pageOf(matches, pageIndex, pageSize);
-    return { list: positions.map((p) => this.summaryOf(p)), total };
+    return { list: positions.map((p) => this.recordOf(p)), total };
   }
 
   /** A school's items, or every item for an empty code. */
@@ -333,6 +341,10 @@ export class AdmissionSearch {
   }
 
   // ——— Records ———
+
+  private recordOf(itemNumber: number): RawJson<AdmissionSummary> {
+    return (this.records[itemNumber] ??= RawJson.of(this.summaryOf(itemNumber)));
+  }
 
   private summaryOf(itemNumber: number): AdmissionSummary {
     const { school, collegeName, offering, figuresStart, figuresEnd } = this.items[itemNumber];

@@ -1,3 +1,4 @@
+import { rawArray, rawObject } from '../http/rawJson.ts';
 import type { HomeInitHandler } from './handler.ts';
 
 export const getFilterSchoolList: HomeInitHandler<'getFilterSchoolList'> = async (_, { services, version }) => ({
@@ -18,5 +19,5 @@ export const getAdmitMajorList: HomeInitHandler<'getAdmitMajorList'> = async (re
     request.PageIndex,
     request.PageSize,
   );
-  return { List: page.list, TotalCount: page.total };
+  return rawObject({ List: rawArray(page.list), TotalCount: page.total });
 };

@@ -5,6 +5,7 @@ import type { SchoolRepository } from '../db/schools.ts';
 import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import type { AdmissionRepository } from '../db/admissions.ts';
 import type { SignedIn } from '../auth/accounts.ts';
+import type { RawJson } from '../http/rawJson.ts';
 
 /** What the data-service handlers read from; built once per server, each part able to warm up for a dataset version. */
 export interface HomeInitServices {
@@ -26,6 +27,6 @@ export interface HomeInitContext {
 export type HomeInitHandler<M extends HomeInitMethod> = (
   request: HomeInitRequest<M>,
   context: HomeInitContext,
-) => Promise<HomeInitData<M>>;
+) => Promise<HomeInitData<M> | RawJson<HomeInitData<M>>>;
 
 export type HomeInitHandlers = { [M in HomeInitMethod]: HomeInitHandler<M> };

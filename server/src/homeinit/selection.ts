@@ -1,4 +1,5 @@
 import type { SelectionFilter } from '@tarvel/contracts';
+import { rawArray, rawObject } from '../http/rawJson.ts';
 import type { HomeInitHandler } from './handler.ts';
 
 /** The filter fields of a request that carries more. */
@@ -45,9 +46,10 @@ export const getFirstSubjectList: HomeInitHandler<'getFirstSubjectList'> = async
   return { MajorFirstSubjects: (await services.admissions.of(version)).subjectCounts(request.MajorSubjectType, filter) };
 };
 
-export const getAiSelectionMajorList: HomeInitHandler<'getAiSelectionMajorList'> = async (request, { services, version }) => ({
-  RecommendMajorInfos: (await services.admissions.of(version)).selectionPage(filterOf(request), request.SearchType, request.PageIndex, request.PageSize),
-});
+export const getAiSelectionMajorList: HomeInitHandler<'getAiSelectionMajorList'> = async (request, { services, version }) =>
+  rawObject({
+    RecommendMajorInfos: rawArray((await services.admissions.of(version)).selectionPage(filterOf(request), request.SearchType, request.PageIndex, request.PageSize)),
+  });
 
 export const getAiSelectionMajorCount: HomeInitHandler<'getAiSelectionMajorCount'> = async (request, { services, version }) =>
   (await services.admissions.of(version)).selectionCount(filterOf(request));

@@ -3,7 +3,8 @@ import { ErrorCode, NoRequest, type RouteContract, type RouteData, type RouteReq
 import type { AccessControl } from '../auth/access.ts';
 import type { SignedIn } from '../auth/accounts.ts';
 import type { AnswerCache, DatasetVersion } from '../db/datasetVersion.ts';
-import { success } from './envelope.ts';
+import { successBytes } from './envelope.ts';
+import type { RawJson } from './rawJson.ts';
 import { AppError } from './errors.ts';
 
 export interface RouteContext<R extends RouteContract> {
@@ -15,7 +16,8 @@ export interface RouteContext<R extends RouteContract> {
   datasetVersion(): Promise<string>;
 }
 
-export type RouteHandler<R extends RouteContract> = (request: RouteRequest<R>, context: RouteContext<R>) => Promise<RouteData<R>>;
+/** A handler answers its data, or the data already encoded (a large answer put together from parts encoded once). */
+export type RouteHandler<R extends RouteContract> = (request: RouteRequest<R>, context: RouteContext<R>) => Promise<RouteData<R> | RawJson<RouteData<R>>>;
 export type RouteHandlers<T extends RouteTable> = { [K in keyof T]: RouteHandler<T[K]> };
 
 /** The owner's id of the record a request of an `owner` route names, or undefined when there is none. */
@@ -73,13 +75,13 @@ export function registerRoutes<T extends RouteTable>(
           reply,
           datasetVersion: () => (version ??= kit.datasetVersion.current()),
         };
-        if (!contract.cached) return reply.type(JSON_TYPE).send(JSON.stringify(success(await handler(body, context))));
+        if (!contract.cached) return reply.type(JSON_TYPE).send(successBytes(await handler(body, context)));
         const current = await context.datasetVersion();
         const key = `${contract.path}\n${JSON.stringify(body)}`;
         let answer = kit.answers.get(current, key);
         if (answer === undefined) {
           // Kept as the bytes that go out, so that a hit is sent without encoding it again.
-          answer = Buffer.from(JSON.stringify(success(await handler(body, context))));
+          answer = successBytes(await handler(body, context));
           kit.answers.set(current, key, answer);
         }
         return reply.type(JSON_TYPE).send(answer);

@@ -1,0 +1,44 @@
+/**
+ * JSON text that is already encoded, standing for a value of type T: a large answer put together from
+ * parts that were serialised once (one per school-major, say) instead of building and encoding the
+ * whole answer again for every request.
+ */
+export class RawJson<T = unknown> {
+  /** Only the type checker reads it: what the text stands for. */
+  declare private readonly standsFor: T;
+
+  constructor(readonly bytes: Buffer) {}
+
+  static of<T>(value: T): RawJson<T> {
+    return new RawJson<T>(Buffer.from(JSON.stringify(value)));
+  }
+}
+
+const OPEN_ARRAY = Buffer.from('[');
+const CLOSE_ARRAY = Buffer.from(']');
+const COMMA = Buffer.from(',');
+
+/** The array of the given elements, in order. */
+export function rawArray<T>(elements: readonly RawJson<T>[]): RawJson<T[]> {
+  const parts: Buffer[] = [OPEN_ARRAY];
+  elements.forEach((element, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(element.bytes);
+  });
+  parts.push(CLOSE_ARRAY);
+  return new RawJson<T[]>(Buffer.concat(parts));
+}
+
+/** The object of the given fields, in order, each a plain value or raw JSON. */
+export function rawObject<T extends object>(fields: { [K in keyof T]: T[K] | RawJson<T[K]> }): RawJson<T> {
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`${parts.length ? ',' : '{'}${JSON.stringify(name)}:`));
+    parts.push(value instanceof RawJson ? value.bytes : Buffer.from(JSON.stringify(value)));
+  }
+  parts.push(Buffer.from(parts.length ? '}' : '{}'));
+  return new RawJson<T>(Buffer.concat(parts));
+}
+
+/** The value itself, whether it came as a value or already encoded. */
+export const decoded = <T>(value: T | RawJson<T>): T => (value instanceof RawJson ? (JSON.parse(value.bytes.toString('utf8')) as T) : value);
