@@ -2,6 +2,7 @@ import type {
   AdjustmentDirectionRow, AdmissionYearRow, CatalogueMajorRow, NationalLineRow, Provenance, ReexaminationYearRow, SchoolMajorRow, SchoolRow,
 } from './schema.ts';
 import { sharedTexts, TextColumn } from './sharedTexts.ts';
+import { lineDegreeOf } from '../domain/nationalLines.ts';
 
 /** A school-major with what its details and charts show beside its yearly figures. */
 export type FiguredSchoolMajor = Pick<
@@ -161,7 +162,6 @@ export class YearlyFigureIndex {
   yearsOf(schoolMajor: FiguredSchoolMajor): YearlyFigures {
     const a = this.admission;
     const r = this.reexamination;
-    const lineDegree = schoolMajor.degree_type === '学术型硕士' ? '学术学位' : '专业学位';
     return {
       admissions: this.admissionRuns.positionsOf(schoolMajor.id).map((p) => ({
         year: a.year[p],
@@ -188,7 +188,7 @@ export class YearlyFigureIndex {
         ...r.provenance.at(p),
       })),
       directions: this.directionRuns.positionsOf(schoolMajor.id).map((p) => ({ year: this.direction.year[p], schools: this.direction.schools[p] })),
-      nationalLines: this.lines.get(lineKey(lineDegree, schoolMajor.national_line_category, schoolMajor.zone)) ?? [],
+      nationalLines: this.lines.get(lineKey(lineDegreeOf(schoolMajor.degree_type), schoolMajor.national_line_category, schoolMajor.zone)) ?? [],
     };
   }
 

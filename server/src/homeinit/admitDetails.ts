@@ -7,7 +7,7 @@ import { majorSourceOf, toMajorInfo } from './schoolDetails.ts';
 const EMPTY: AdmitDetails = { Major: {}, MajorInfo: {}, Info: {}, Reexamination: [], AdmitList: [], AdjustDirectionList: [], Trend: {} };
 
 /** A figure that a year may not have (no one was adjusted in, the school sets no line of its own). */
-export const figure = (value: number | null | undefined): Figure => value ?? NO_FIGURE;
+const figure = (value: number | null | undefined): Figure => value ?? NO_FIGURE;
 
 /** What a text that the school has not published reads. */
 const orNone = (text: string) => text || '无';

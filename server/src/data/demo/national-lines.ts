@@ -5,15 +5,13 @@ import {
 } from './catalogue.ts';
 import { refOf, type DisciplineRecord, type NationalLineRecord, type Sourced } from './reference.ts';
 import { streamFor } from './random.ts';
+import { lineDegreeOf } from '../../domain/nationalLines.ts';
 import type { Zone } from './provinces.ts';
 
 export const LINE_YEARS = [2022, 2023, 2024, 2025, 2026] as const;
 type LineDegree = NationalLineRow['degree_type'];
 const ACADEMIC_LINE: LineDegree = '学术学位';
 const PROFESSIONAL_LINE: LineDegree = '专业学位';
-
-export const lineDegreeOf = (degree: CatalogueMajor['degree_type']): LineDegree =>
-  degree === ACADEMIC ? ACADEMIC_LINE : PROFESSIONAL_LINE;
 
 export interface Line {
   total: number;
