@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { NoRequest, type Access, type RouteContract } from './routes.ts';
+import { NoRequest, type RouteContract } from './routes.ts';
 import { GetSchoolData, GetSchoolRequest } from './school.ts';
 import {
   CascadeEntry, GetBelongFirstDisciplineListRequest, GetMajorGroupInfoRequest, GetMajorGroupListData,
@@ -14,14 +14,16 @@ import {
   SelectionCount, SelectionFilter,
 } from './admission.ts';
 
-const PUBLIC = 'public' satisfies Access;
-/** The screens that show this data are behind the log-in, and so is the data. */
-const USER = 'user' satisfies Access;
+import { smartAdjustMethods } from './smartAdjust.ts';
+import { adjustNoticeMethods } from './adjustNotices.ts';
+import { calendarMethods } from './calendar.ts';
+import { PUBLIC, USER } from './access.ts';
 
 /**
  * Every method of the data service with its request and answer schema and who may call it. The server
- * validates each request against `request`; the app's client handles take their types from here. Every
- * answer depends only on the request and the dataset.
+ * validates each request against `request`; the app's client handles take their types from here. An
+ * answer depends only on the request and the dataset, and is kept per dataset version, unless its method
+ * says `cached: false`.
  */
 export const homeInitMethods = {
   getSchool: { request: GetSchoolRequest, data: GetSchoolData, access: PUBLIC },
@@ -44,14 +46,17 @@ export const homeInitMethods = {
   getFilterMajorList: { request: GetFilterMajorListRequest, data: GetFilterMajorListData, access: USER },
   getAdmitMajorList: { request: GetAdmitMajorListRequest, data: GetAdmitMajorListData, access: USER },
   getAdmitDetails: { request: SchoolMajorKey, data: AdmitDetails, access: USER },
+  ...smartAdjustMethods,
+  ...adjustNoticeMethods,
+  ...calendarMethods,
 } as const;
 
 export type HomeInitMethods = typeof homeInitMethods;
 
 /** The data service as routes: `POST /api/HomeInit/<method>`, each answer kept per dataset version. */
 export const homeInitRoutes = Object.fromEntries(
-  Object.entries(homeInitMethods).map(([method, m]) => [method, { verb: 'POST', path: `/api/HomeInit/${method}`, ...m, cached: true }]),
-) as { [M in keyof HomeInitMethods]: HomeInitMethods[M] & { verb: 'POST'; path: `/api/HomeInit/${M}`; cached: true } };
+  Object.entries(homeInitMethods).map(([method, m]) => [method, { verb: 'POST', path: `/api/HomeInit/${method}`, cached: true, ...m }]),
+) as { [M in keyof HomeInitMethods]: HomeInitMethods[M] & { verb: 'POST'; path: `/api/HomeInit/${M}`; cached: boolean } };
 // A new method that does not fit a route fails here, at compile time.
 homeInitRoutes satisfies Record<string, RouteContract>;
 export type HomeInitMethod = keyof HomeInitMethods;

@@ -9,3 +9,6 @@ export * from './upgrade.ts';
 export * from './papers.ts';
 export * from './vocabulary.ts';
 export * from './allRoutes.ts';
+export * from './smartAdjust.ts';
+export * from './adjustNotices.ts';
+export * from './calendar.ts';

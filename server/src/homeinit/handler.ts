@@ -4,6 +4,8 @@ import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
 import type { SchoolRepository } from '../db/schools.ts';
 import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import type { AdmissionRepository } from '../db/admissions.ts';
+import type { AdjustNoticeRepository } from '../db/adjustNotices.ts';
+import type { CalendarRepository } from '../db/calendar.ts';
 import type { SignedIn } from '../auth/accounts.ts';
 import type { RawJson } from '../http/rawJson.ts';
 
@@ -14,6 +16,8 @@ export interface HomeInitServices {
   catalogue: CatalogueRepository;
   admissionFigures: AdmissionFiguresRepository;
   admissions: AdmissionRepository;
+  adjustNotices: AdjustNoticeRepository;
+  calendar: CalendarRepository;
 }
 
 export interface HomeInitContext {
@@ -30,3 +34,6 @@ export type HomeInitHandler<M extends HomeInitMethod> = (
 ) => Promise<HomeInitData<M> | RawJson<HomeInitData<M>>>;
 
 export type HomeInitHandlers = { [M in HomeInitMethod]: HomeInitHandler<M> };
+
+/** The handlers of one group of methods, kept in a module of its own. */
+export type HomeInitHandlerGroup<Methods> = { [M in keyof Methods & HomeInitMethod]: HomeInitHandler<M> };

@@ -12,6 +12,9 @@ import {
 } from './selection.ts';
 import { getAdmitMajorList, getFilterCollegeList, getFilterMajorList, getFilterSchoolList } from './admit.ts';
 import { getAdmitDetails } from './admitDetails.ts';
+import { smartAdjustHandlers } from './smartAdjust.ts';
+import { adjustNoticeHandlers } from './adjustNotices.ts';
+import { calendarHandlers } from './calendar.ts';
 
 /** Every method of the data service with its handler. */
 export const handlers: HomeInitHandlers = {
@@ -33,6 +36,9 @@ export const handlers: HomeInitHandlers = {
   getFilterMajorList,
   getAdmitMajorList,
   getAdmitDetails,
+  ...smartAdjustHandlers,
+  ...adjustNoticeHandlers,
+  ...calendarHandlers,
 };
 
 /** `POST /api/HomeInit/<method>`: the data service, one route per method of the contract. */

@@ -5,6 +5,8 @@ import { SchoolMajorRepository } from '../db/schoolMajors.ts';
 import { CatalogueRepository } from '../db/catalogue.ts';
 import { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import { AdmissionRepository } from '../db/admissions.ts';
+import { AdjustNoticeRepository } from '../db/adjustNotices.ts';
+import { CalendarRepository } from '../db/calendar.ts';
 import type { HomeInitServices } from './handler.ts';
 
 /** The repositories the data service reads from, each warmed per dataset version by `warmHomeInit`. */
@@ -14,6 +16,8 @@ export const createHomeInitServices = (db: Kysely<Database>): HomeInitServices =
   catalogue: new CatalogueRepository(db),
   admissionFigures: new AdmissionFiguresRepository(db),
   admissions: new AdmissionRepository(db),
+  adjustNotices: new AdjustNoticeRepository(db),
+  calendar: new CalendarRepository(db),
 });
 
 /** Builds every in-memory index of `version` ahead of the first request that needs it. */

@@ -1,0 +1,1 @@
+export const adjustNoticeMethods = {} as const;

@@ -1,0 +1,1 @@
+export const calendarMethods = {} as const;

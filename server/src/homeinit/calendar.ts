@@ -1,0 +1,4 @@
+import type { calendarMethods } from '@tarvel/contracts';
+import type { HomeInitHandlerGroup } from './handler.ts';
+
+export const calendarHandlers: HomeInitHandlerGroup<typeof calendarMethods> = {};
