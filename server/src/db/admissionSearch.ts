@@ -1,5 +1,5 @@
 import {
-  NO_FIGURE, SEVERAL_COLLEGES, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource, type MajorOption,
+  NO_FIGURE, SEVERAL_COLLEGES, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource, type MajorOption,
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
 import { Bitset, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
@@ -317,6 +317,18 @@ export class AdmissionSearch {
       }
     }
     return [...byMajor.values()].sort((a, b) => compareText(a.MajorCode, b.MajorCode));
+  }
+
+  /** The majors of a school (and college), once per college that offers them, by major code and then college code. */
+  collegeMajors(schoolCode: string, collegeCode: string): AdjustMajorOption[] {
+    if (!schoolCode) return [];
+    const byKey = new Map<string, AdjustMajorOption>();
+    for (const { offering, collegeName } of this.itemsOf(schoolCode)) {
+      if (collegeCode && offering.college_code !== collegeCode) continue;
+      const key = `${offering.major_code}|${offering.college_code}`;
+      if (!byKey.has(key)) byKey.set(key, { MajorCode: offering.major_code, MajorName: offering.major_name, CollegeCode: offering.college_code, CollegeName: collegeName });
+    }
+    return [...byKey.values()].sort((a, b) => compareText(a.MajorCode, b.MajorCode) || compareText(a.CollegeCode, b.CollegeCode));
   }
 
   /** One page of the school-majors the query matches, in the query's order, and how many match. */
