@@ -108,6 +108,7 @@ export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitR
   getAiSelectionMajorList: (keys) => ({ ...selectionFilter(keys), SearchType: pick([1, 2, 3] as const), PageIndex: pageIndex(), PageSize: 20 }),
   getAiSelectionMajorCount: (keys) => selectionFilter(keys),
   getFilterSchoolList: () => ({}),
+  getExamCalendar: () => ({}),
   getFilterCollegeList: (keys) => ({ UniversityCode: pick(keys.schoolCodes) }),
   getFilterMajorList: (keys) => {
     const offering = pick(keys.offerings);

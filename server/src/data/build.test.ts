@@ -18,6 +18,7 @@ const ORDER: Record<DatasetTable, string> = {
   adjustment_directions: 'school_major_id, year',
   adjustment_notices: 'id',
   national_lines: 'year, degree_type, category, zone',
+  calendar_events: 'key, cycle',
 };
 
 const dump = async (store: Store, table: DatasetTable) =>

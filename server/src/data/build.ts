@@ -50,7 +50,7 @@ export const DEFAULT_SEED = 2026;
 /** The tables the dataset fills, parents before children. */
 export const DATASET_TABLES = [
   'schools', 'colleges', 'catalogue_majors', 'school_majors', 'admission_years',
-  'reexamination_years', 'adjustment_directions', 'adjustment_notices', 'national_lines',
+  'reexamination_years', 'adjustment_directions', 'adjustment_notices', 'national_lines', 'calendar_events',
 ] as const satisfies readonly TableName[];
 export type DatasetTable = (typeof DATASET_TABLES)[number];
 

@@ -127,6 +127,20 @@ export interface NationalLineRow extends Provenance {
   single_over100: number;
 }
 
+/** A key date of an admission cycle (migration 009); days are YYYY-MM-DD in China. */
+export interface CalendarEventRow {
+  key: string;
+  /** The admission year: the December 2026 exam belongs to 2027. */
+  cycle: number;
+  name: string;
+  start_date: string;
+  /** '' for a single day. */
+  end_date: string;
+  /** Not announced yet: the usual day of past cycles. */
+  estimated: Flag;
+  source: string;
+}
+
 export interface DatasetMetaRow {
   key: string;
   value: string;
@@ -205,6 +219,7 @@ export interface Database {
   adjustment_directions: AdjustmentDirectionRow;
   adjustment_notices: AdjustmentNoticeRow;
   national_lines: NationalLineRow;
+  calendar_events: CalendarEventRow;
   users: UserRow;
   sessions: SessionRow;
   releases: ReleaseRow;

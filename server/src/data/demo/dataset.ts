@@ -1,7 +1,8 @@
 import type {
-  AdjustmentDirectionRow, AdjustmentNoticeRow, AdmissionYearRow, CatalogueMajorRow, CollegeRow, NationalLineRow,
+  AdjustmentDirectionRow, AdjustmentNoticeRow, AdmissionYearRow, CalendarEventRow, CatalogueMajorRow, CollegeRow, NationalLineRow,
   ReexaminationYearRow, SchoolRow,
 } from '../../db/schema.ts';
+import { buildCalendarEvents } from './calendar.ts';
 import { DirectionPlanner, NOTICE_YEARS, noticeOf } from './adjustments.ts';
 import { ADMISSION_YEARS, followNationalApplicants, yearFigures, type PublishedYear } from './admissions.ts';
 import { buildCatalogue, catalogueRowOf } from './catalogue.ts';
@@ -28,6 +29,7 @@ export interface DatasetRows {
   adjustment_directions: AdjustmentDirectionRow[];
   adjustment_notices: Omit<AdjustmentNoticeRow, 'id'>[];
   national_lines: NationalLineRow[];
+  calendar_events: CalendarEventRow[];
 }
 
 export interface GeneratedDataset {
@@ -145,6 +147,7 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
       adjustment_directions: directions,
       adjustment_notices: notices,
       national_lines: lines.rows,
+      calendar_events: buildCalendarEvents(),
     },
     report: {
       realAdmissionRows: realRows,

@@ -7,6 +7,7 @@ import * as m005 from './005-shared-state.ts';
 import * as m006 from './006-account-limits.ts';
 import * as m007 from './007-provenance.ts';
 import * as m008 from './008-drop-school-subjects.ts';
+import * as m009 from './009-calendar-events.ts';
 
 /** The little DDL that differs between engines; everything else in a migration is the same for both. */
 export interface EngineDdl {
@@ -28,6 +29,7 @@ const migrations: Record<string, NumberedMigration> = {
   '006-account-limits': m006,
   '007-provenance': m007,
   '008-drop-school-subjects': m008,
+  '009-calendar-events': m009,
 };
 
 export const migrationProvider = (ddl: EngineDdl): MigrationProvider => ({
