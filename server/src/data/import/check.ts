@@ -1,6 +1,8 @@
 import { shortProvince, type Zone } from '../demo/provinces.ts';
 import type { SourceFile } from './read.ts';
-import { parseRecord, type AdmissionYearRecord, type RecordKind, type SchoolMajorRecord, type SchoolRecord } from './records.ts';
+import {
+  parseRecord, type AdmissionYearRecord, type CalendarEventRecord, type RecordKind, type SchoolMajorRecord, type SchoolRecord,
+} from './records.ts';
 
 /** What the database already holds that records refer to. */
 export interface KnownData {
@@ -26,6 +28,7 @@ export interface CheckedImport {
   schools: Accepted<SchoolRecord & { zone: Zone }>[];
   schoolMajors: Accepted<SchoolMajorRecord>[];
   admissionYears: Accepted<AdmissionYearRecord>[];
+  calendarEvents: Accepted<CalendarEventRecord>[];
   rejected: Rejection[];
 }
 
@@ -41,7 +44,7 @@ const describe = (key: string) => key.split('|').join('/');
  * rejected with its line and the reasons; the others are accepted.
  */
 export function checkRecords(source: SourceFile, known: KnownData, zones: ReadonlyMap<string, Zone>, onRecord?: () => void): CheckedImport {
-  const result: CheckedImport = { schools: [], schoolMajors: [], admissionYears: [], rejected: [] };
+  const result: CheckedImport = { schools: [], schoolMajors: [], admissionYears: [], calendarEvents: [], rejected: [] };
   const reject = (line: number, reason: string, kind?: RecordKind) => result.rejected.push({ line, kind, reason });
   for (const u of source.unreadable) reject(u.line, u.reason);
 
@@ -56,7 +59,7 @@ export function checkRecords(source: SourceFile, known: KnownData, zones: Readon
     return earlier;
   };
 
-  const order: RecordKind[] = ['school', 'school_major', 'admission_year'];
+  const order: RecordKind[] = ['school', 'school_major', 'admission_year', 'calendar_event'];
   for (const kind of order) {
     for (const item of source.records) {
       if (item.kind !== kind) continue;
@@ -91,6 +94,13 @@ export function checkRecords(source: SourceFile, known: KnownData, zones: Readon
         colleges.add(college);
         schoolMajors.add(key);
         result.schoolMajors.push({ line, record });
+      } else if (kind === 'calendar_event') {
+        const record = parsed.record as CalendarEventRecord;
+        const problems = calendarProblems(record);
+        if (problems.length) { reject(line, problems.join('; '), kind); continue; }
+        const earlier = repeats(`calendar_event|${record.key}|${record.cycle}`, line);
+        if (earlier !== undefined) { reject(line, `${record.key} of ${record.cycle} repeats the record on line ${earlier}`, kind); continue; }
+        result.calendarEvents.push({ line, record });
       } else {
         const record = parsed.record as AdmissionYearRecord;
         const key = schoolMajorKey(record);
@@ -106,12 +116,31 @@ export function checkRecords(source: SourceFile, known: KnownData, zones: Readon
   for (const r of source.records) {
     if (r.kind === undefined) {
       reject(r.line, r.badKind !== undefined
-        ? `kind "${r.badKind}" is not one of school, school_major, admission_year`
-        : 'the record has no kind: add a kind column or field, or name the file after its kind (schools…, school_majors…, admission_years…)');
+        ? `kind "${r.badKind}" is not one of school, school_major, admission_year, calendar_event`
+        : 'the record has no kind: add a kind column or field, or name the file after its kind (schools…, school_majors…, admission_years…, calendar_events…)');
     }
   }
   result.rejected.sort((a, b) => a.line - b.line);
   return result;
+}
+
+/** A real calendar day of YYYY-MM-DD (not 02-30). */
+const isCalendarDay = (day: string) => {
+  const instant = new Date(`${day}T00:00:00Z`);
+  return !Number.isNaN(instant.getTime()) && instant.toISOString().startsWith(day);
+};
+
+function calendarProblems(r: CalendarEventRecord): string[] {
+  const problems: string[] = [];
+  for (const field of ['start_date', 'end_date'] as const) {
+    const day = r[field];
+    if (day !== undefined && !isCalendarDay(day)) problems.push(`${field} ${day} is not a day of the calendar`);
+  }
+  if (r.end_date !== undefined && r.end_date < r.start_date) problems.push(`end_date (${r.end_date}) is before start_date (${r.start_date})`);
+  // A cycle runs from the autumn before its admission year into that year's spring.
+  const year = Number(r.start_date.slice(0, 4));
+  if (year !== r.cycle - 1 && year !== r.cycle) problems.push(`start_date (${r.start_date}) is not in ${r.cycle - 1} or ${r.cycle}, the years of the ${r.cycle} cycle`);
+  return problems;
 }
 
 function admissionProblems(r: AdmissionYearRecord): string[] {

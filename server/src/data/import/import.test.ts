@@ -20,6 +20,9 @@ const major = (fields: Record<string, unknown> = {}) => ({
   kind: 'school_major', school_code: '10001', college_code: '001', major_code: '081200', learning_way: '全日制',
   enrolment_year: 2026, planned_enrolment: 20, ...fields,
 });
+const event = (fields: Record<string, unknown> = {}) => ({
+  kind: 'calendar_event', key: 'exam', cycle: 2027, start_date: '2026-12-19', end_date: '2026-12-20', source: '教育部 2027年全国硕士研究生招生工作管理规定', ...fields,
+});
 const year = (fields: Record<string, unknown> = {}) => ({
   kind: 'admission_year', school_code: '10001', college_code: '001', major_code: '081200', learning_way: '全日制', year: 2025,
   applicants: 300, total_admitted: 20, volunteer_admitted: 18, adjusted_admitted: 2, volunteer_min_score: 350, volunteer_max_score: 420, ...fields,
@@ -78,6 +81,11 @@ describe('importing an operator file', () => {
     ['a score past the full marks', year({ volunteer_max_score: 501 }), 'volunteer_max_score must be <= 500'],
     ['admissions of an unknown school-major', year({ college_code: '099' }), 'no school-major 10001/099/081200/全日制'],
     ['a record of no kind', { kind: 'teacher', code: '1' }, 'kind "teacher" is not one of'],
+    ['a calendar event of an unknown key', event({ key: 'party' }), 'key must be one of pre_registration'],
+    ['a calendar day that does not exist', event({ start_date: '2027-02-30', end_date: undefined }), 'start_date 2027-02-30 is not a day of the calendar'],
+    ['a window that ends before it starts', event({ end_date: '2026-12-18' }), 'end_date (2026-12-18) is before start_date (2026-12-19)'],
+    ['a date outside its cycle', event({ cycle: 2028 }), 'is not in 2027 or 2028'],
+    ['a calendar event without a source', event({ source: '' }), 'missing source'],
   ])('rejects %s and writes nothing of it', async (_, record, reason) => {
     const before = await version();
     const report = await importFile(store, write('records.json', [record]));
@@ -179,6 +187,20 @@ describe('importing an operator file', () => {
 
     expect(await count('schools')).toBe(schools);
     expect(await version()).toBe(before);
+  });
+
+  it('replaces the stored date of a calendar event, which is announced unless the file says otherwise', async () => {
+    const stored = () => store.db.selectFrom('calendar_events').selectAll().where('key', '=', 'national_line').where('cycle', '=', 2027).executeTakeFirstOrThrow();
+    expect(await stored()).toMatchObject({ estimated: 1 });
+    const others = await store.db.selectFrom('calendar_events').selectAll().where('key', '!=', 'national_line').execute();
+
+    const report = await importFile(store, write('calendar_events.csv', 'key,cycle,start_date,source\nnational_line,2027,2027-03-10,研招网 2027年国家线公告\n'));
+
+    expect(report.accepted.calendarEvents).toBe(1);
+    expect(await stored()).toEqual({
+      key: 'national_line', cycle: 2027, name: '国家线公布', start_date: '2027-03-10', end_date: '', estimated: 0, source: '研招网 2027年国家线公告',
+    });
+    expect(await store.db.selectFrom('calendar_events').selectAll().where('key', '!=', 'national_line').execute()).toEqual(others);
   });
 
   it('names the kind of a record after the file when the record does not say', async () => {

@@ -35,7 +35,7 @@ export interface ImportReport {
 class NothingToCommit extends Error {}
 
 /**
- * Imports an operator's file of schools, school-majors or admission years (CSV with a header row, or
+ * Imports an operator's file of schools, school-majors, admission years or calendar events (CSV with a header row, or
  * JSON). Every record is checked; the rejected ones are reported with their line and reason and leave
  * no trace; the accepted ones are written in one transaction, inserting or updating by natural key, and
  * the dataset version moves on. A file that cannot be read at all throws UnreadableFileError, and any
@@ -58,6 +58,7 @@ export async function importFile(store: Store, file: string, options: ImportOpti
       const checked = checkRecords(source, known, zones, tick);
       const accepted: WriteCounts = {
         schools: checked.schools.length, colleges: 0, schoolMajors: checked.schoolMajors.length, admissionYears: checked.admissionYears.length,
+        calendarEvents: checked.calendarEvents.length,
       };
       report = {
         records: source.records.length + source.unreadable.length,
@@ -66,7 +67,7 @@ export async function importFile(store: Store, file: string, options: ImportOpti
         committed: false,
         unknownFields: unknownFieldsOf(source.records),
       };
-      const nothing = checked.schools.length + checked.schoolMajors.length + checked.admissionYears.length === 0;
+      const nothing = checked.schools.length + checked.schoolMajors.length + checked.admissionYears.length + checked.calendarEvents.length === 0;
       if (options.dryRun || nothing || (options.strict && checked.rejected.length)) throw new NothingToCommit();
       report.accepted = await writeAccepted(trx, checked, known, tick);
       report.version = freshVersion('import');

@@ -32,13 +32,15 @@ const KIND_NAMES: Record<string, RecordKind> = {
   school: 'school', schools: 'school',
   school_major: 'school_major', school_majors: 'school_major', 'school-major': 'school_major', 'school-majors': 'school_major', schoolmajor: 'school_major', schoolmajors: 'school_major',
   admission_year: 'admission_year', admission_years: 'admission_year', 'admission-year': 'admission_year', 'admission-years': 'admission_year', admissionyear: 'admission_year', admissionyears: 'admission_year',
+  calendar_event: 'calendar_event', calendar_events: 'calendar_event', 'calendar-event': 'calendar_event', 'calendar-events': 'calendar_event', calendarevent: 'calendar_event', calendarevents: 'calendar_event',
 };
 
 const kindNamed = (name: string): RecordKind | undefined => KIND_NAMES[name.trim().toLowerCase()];
 
-/** The kind a file's name implies: "admission_years-2025.csv", "school-majors.json", "schools.csv". */
+/** The kind a file's name implies: "admission_years-2025.csv", "school-majors.json", "schools.csv", "calendar_events.csv". */
 export function kindOfFileName(file: string): RecordKind | undefined {
   const base = path.basename(file).toLowerCase();
+  if (base.includes('calendar')) return 'calendar_event';
   if (base.includes('admission')) return 'admission_year';
   if (/major/.test(base)) return 'school_major';
   if (/school/.test(base)) return 'school';
@@ -90,9 +92,10 @@ function readCsv(text: string, fileKind: RecordKind | undefined): SourceFile {
   return { records, unreadable };
 }
 
-/** Keys of the object form: `{schools: […], schoolMajors: […], admissionYears: […]}`. */
+/** Keys of the object form: `{schools: […], schoolMajors: […], admissionYears: […], calendarEvents: […]}`. */
 const SECTION_KINDS: Record<string, RecordKind> = {
   schools: 'school', schoolMajors: 'school_major', school_majors: 'school_major', admissionYears: 'admission_year', admission_years: 'admission_year',
+  calendarEvents: 'calendar_event', calendar_events: 'calendar_event',
 };
 
 function readJson(text: string, fileKind: RecordKind | undefined): SourceFile {
@@ -122,13 +125,13 @@ function readJson(text: string, fileKind: RecordKind | undefined): SourceFile {
       const [key, value] = property.children ?? [];
       const kind = SECTION_KINDS[String(key?.value)];
       if (!kind || value?.type !== 'array') {
-        unreadable.push({ line: lineOf(property.offset), reason: `"${String(key?.value)}" is not one of schools, schoolMajors, admissionYears (each a list of records)` });
+        unreadable.push({ line: lineOf(property.offset), reason: `"${String(key?.value)}" is not one of schools, schoolMajors, admissionYears, calendarEvents (each a list of records)` });
         continue;
       }
       readArray(value, kind);
     }
   } else {
-    throw new UnreadableFileError('a JSON import is a list of records or an object {schools, schoolMajors, admissionYears}');
+    throw new UnreadableFileError('a JSON import is a list of records or an object {schools, schoolMajors, admissionYears, calendarEvents}');
   }
   return { records, unreadable };
 }

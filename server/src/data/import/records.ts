@@ -1,5 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+import { CALENDAR_EVENT_KEYS } from '@tarvel/contracts';
 import { TEACH_TYPES } from '../demo/schools.ts';
 
 /**
@@ -8,7 +9,7 @@ import { TEACH_TYPES } from '../demo/schools.ts';
  * value.
  */
 
-export const RECORD_KINDS = ['school', 'school_major', 'admission_year'] as const;
+export const RECORD_KINDS = ['school', 'school_major', 'admission_year', 'calendar_event'] as const;
 export type RecordKind = (typeof RECORD_KINDS)[number];
 
 /** Admission and enrolment years the importer takes: from 2000 to next year. */
@@ -99,10 +100,30 @@ export const AdmissionYearRecord = Type.Object({
 });
 export type AdmissionYearRecord = Static<typeof AdmissionYearRecord>;
 
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD' });
+
+/** A key date of an admission cycle; it replaces the stored date of the same key and cycle whole. */
+export const CalendarEventRecord = Type.Object({
+  key: Type.Enum([...CALENDAR_EVENT_KEYS]),
+  /** The admission year, one further than other years go: in December 2026 the 2028 cycle's dates are already of use. */
+  cycle: Type.Integer({ minimum: YEAR_RANGE.min, maximum: YEAR_RANGE.max + 1 }),
+  /** The usual name of the key by default ("初试", "国家线公布" …). */
+  name: optional(Name),
+  start_date: Day,
+  /** The last day of a window; left out for a single day. */
+  end_date: optional(Day),
+  /** 0 by default: an imported date is the announced one. */
+  is_estimated: optional(Flag),
+  /** The announcement the date comes from. */
+  source: Type.String({ minLength: 1, maxLength: 500 }),
+});
+export type CalendarEventRecord = Static<typeof CalendarEventRecord>;
+
 export const SCHEMAS = {
   school: SchoolRecord,
   school_major: SchoolMajorRecord,
   admission_year: AdmissionYearRecord,
+  calendar_event: CalendarEventRecord,
 } as const satisfies Record<RecordKind, TSchema>;
 
 export type RecordOf<K extends RecordKind> = Static<(typeof SCHEMAS)[K]>;

@@ -2,6 +2,7 @@ import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Database, SchoolMajorRow, SchoolRow } from '../../db/schema.ts';
 import { guidOf, sortRankOf, tierOf } from '../../domain/schools.ts';
 import { firstSubjectLine } from '../subjects.ts';
+import { EVENT_NAMES } from '../demo/calendar.ts';
 import { collegeKey, schoolMajorKey, type CheckedImport, type KnownData } from './check.ts';
 
 export interface WriteCounts {
@@ -9,6 +10,7 @@ export interface WriteCounts {
   colleges: number;
   schoolMajors: number;
   admissionYears: number;
+  calendarEvents: number;
 }
 
 /** Fields of a record that go to the table as they are. */
@@ -124,11 +126,28 @@ export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport
     onRecord?.();
   }
 
+  for (const { record } of checked.calendarEvents) {
+    const event = {
+      name: record.name ?? EVENT_NAMES[record.key],
+      start_date: record.start_date,
+      end_date: record.end_date ?? '',
+      estimated: record.is_estimated ?? 0,
+      source: record.source,
+    };
+    await db
+      .insertInto('calendar_events')
+      .values({ ...event, key: record.key, cycle: record.cycle })
+      .onConflict((oc) => oc.columns(['key', 'cycle']).doUpdateSet(event))
+      .execute();
+    onRecord?.();
+  }
+
   return {
     schools: checked.schools.length,
     colleges: collegeNames.size,
     schoolMajors: checked.schoolMajors.length,
     admissionYears: checked.admissionYears.length,
+    calendarEvents: checked.calendarEvents.length,
   };
 }
 
