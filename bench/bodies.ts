@@ -3,7 +3,8 @@
 // answered itself, so that most requests find real records and few repeat one another.
 import {
   DEGREE_TYPES, DISCIPLINE_CATEGORIES, INSTITUTION_FEATURES, INSTITUTION_TYPES, LEARNING_WAYS, PROVINCES, SELECTION_INSTITUTION_FEATURES,
-  SPECIAL_RECRUITMENT_PLANS, noSelectionFilter, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey, type SelectionFilter,
+  SPECIAL_RECRUITMENT_PLANS, noAdjustFilter, noSelectionFilter, type AdjustFilter, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey,
+  type SelectionFilter,
 } from '@tarvel/contracts';
 
 /** Keys read from the running server's own answers before measuring. */
@@ -128,7 +129,32 @@ export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitR
     };
   },
   getAdmitDetails: (keys) => ({ ...pick(keys.offerings) }),
+  getAdjustStatistic: () => ({}),
+  getFlterBelongCategoryList: () => ({}),
+  getFlterBelongFirstDisciplineList: () => ({ MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.3, 0.1]), MajorBelongcategory: pick(DISCIPLINE_CATEGORIES) }),
+  getFlterMajorCodeNameList: (keys) => {
+    const { category, disciplines } = categoryChoice(keys);
+    return { MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.3, 0.1]), MajorBelongcategory: category, MajorBelongFirstDisciplines: disciplines };
+  },
+  getAdjustList: (keys) => ({ ...adjustFilter(keys), PageIndex: pageIndex(), PageSize: 20, SearchKeyword: chance(0.4) ? pick([...SCHOOL_NAME_KEYWORDS, ...MAJOR_KEYWORDS]) : '' }),
+  // A notice is opened from the list, so most keys name a school-major of the newest years.
+  getAdjustData: (keys) => ({ ...pick(keys.offerings), AdjustYear: pick(['2026', '2026', '2025', '2024', '2023']) }),
 };
+
+/** The notice filters as users set them: up to four at once (year, degree type, the discipline cascade, provinces, a feature). */
+function adjustFilter(keys: RealKeys): AdjustFilter {
+  const filter = noAdjustFilter();
+  const { category, disciplines } = categoryChoice(keys);
+  const setters = [
+    () => (filter.AdjustYears = several(['2026', '2025', '2024', '2023'], [0, 0.7, 0.3])),
+    () => (filter.AdjustMajorDegreeTypes = [pick(DEGREE_TYPES)]),
+    () => Object.assign(filter, { AdjustMajorBelongcategory: category, AdjustMajorBelongFirstDisciplines: disciplines }),
+    () => (filter.AdjustUniversityProvinces = several(PROVINCES, [0, 0.6, 0.3, 0.1])),
+    () => (filter.AdjustUniversityCharacteristic = pick(SELECTION_INSTITUTION_FEATURES)),
+  ];
+  for (const set of several(setters.map((_, i) => String(i)), [0.3, 0.25, 0.2, 0.15, 0.1])) setters[Number(set)]();
+  return filter;
+}
 
 /** A category and, often, some of its first-level disciplines. */
 function categoryChoice(keys: RealKeys): { category: string; disciplines: string[] } {

@@ -63,7 +63,7 @@ async function measureAt(copies: number): Promise<ScaleRun> {
     const built = await buildDemoDataset(store, { scale: 'full', copies, onProgress: (stage) => console.error(`  ${stage}`) });
     const version = await new DatasetVersion(store).current();
     const services = createHomeInitServices(store.db);
-    const context: HomeInitContext = { services, version, user: undefined };
+    const context: HomeInitContext = { services, version, user: undefined, now: () => new Date() };
 
     const heapBefore = heapUsed();
     const started = performance.now();

@@ -7,7 +7,7 @@ import { FigureSource, MajorInfo, SchoolMajorKey } from './lookup.ts';
  * alone has more than a hundred), and the whole catalogue has fewer than three hundred.
  */
 export const MAX_CATALOGUE_LIST = 1000;
-const CatalogueList = (description?: string) =>
+export const CatalogueList = (description?: string) =>
   Type.Array(Type.String({ maxLength: 200 }), { maxItems: MAX_CATALOGUE_LIST, description });
 
 /** A figure as the screens show it: a number, or "暂无" where the year has none (no one was adjusted in). */

@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
 
 /** Stable error codes of the answer envelope. */
 export const ErrorCode = {
@@ -24,12 +24,18 @@ export interface SuccessEnvelope<D> {
   Data: D;
 }
 
+/** A success whose data's fields stand beside `Success`, for a route that says `besideSuccess`. */
+export type BesideSuccessEnvelope<D> = { Success: true; Message: '' } & D;
+
 export type FailureEnvelope = Static<typeof FailureEnvelope>;
 
 export type Envelope<D> = SuccessEnvelope<D> | FailureEnvelope;
 
 export const envelopeOf = <D extends TSchema>(data: D) =>
   Type.Object({ Success: Type.Literal(true), Message: Type.String(), Data: data }, { additionalProperties: false });
+
+export const besideSuccessEnvelopeOf = <D extends TObject>(data: D) =>
+  Type.Object({ Success: Type.Literal(true), Message: Type.String(), ...data.properties }, { additionalProperties: false });
 
 export const FailureEnvelope = Type.Object(
   {

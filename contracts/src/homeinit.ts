@@ -62,3 +62,5 @@ homeInitRoutes satisfies Record<string, RouteContract>;
 export type HomeInitMethod = keyof HomeInitMethods;
 export type HomeInitRequest<M extends HomeInitMethod> = Static<HomeInitMethods[M]['request']>;
 export type HomeInitData<M extends HomeInitMethod> = Static<HomeInitMethods[M]['data']>;
+/** The methods whose answers carry their data's fields beside `Success` instead of under `Data`. */
+export type BesideSuccessMethod = { [M in HomeInitMethod]: HomeInitMethods[M] extends { besideSuccess: true } ? M : never }[HomeInitMethod];

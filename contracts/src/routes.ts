@@ -1,4 +1,5 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { IsObject, Type, type Static, type TSchema } from 'typebox';
+import { besideSuccessEnvelopeOf, envelopeOf } from './envelope.ts';
 
 /**
  * Who may call a route. `public`: anyone. `user`: a signed-in user. `grader`: a signed-in grader.
@@ -18,11 +19,20 @@ export interface RouteContract {
   access: Access;
   /** The answer depends only on the request and the dataset, and is kept until the dataset version moves on. */
   cached?: boolean;
+  /** The fields of `data` go beside `Success` instead of under `Data`, for a caller that reads them there. */
+  besideSuccess?: boolean;
 }
 
 export type RouteTable = Record<string, RouteContract>;
 export type RouteRequest<R extends RouteContract> = Static<R['request']>;
 export type RouteData<R extends RouteContract> = Static<R['data']>;
+
+/** The schema of a route's successful answer, its data under `Data` or beside `Success` as the route says. */
+export function successEnvelopeOf(route: RouteContract): TSchema {
+  if (!route.besideSuccess) return envelopeOf(route.data);
+  if (!IsObject(route.data)) throw new Error(`${route.path}: only a record's fields can stand beside Success`);
+  return besideSuccessEnvelopeOf(route.data);
+}
 
 /** The request of a route that takes nothing. */
 export const NoRequest = Type.Object({});

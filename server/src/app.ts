@@ -35,7 +35,10 @@ import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
 
-export type AppConfig = Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answerCacheBytes' | 'connectionLimits' | 'pageSources' | 'site'>;
+export type AppConfig = Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answerCacheBytes' | 'connectionLimits' | 'pageSources' | 'site'> & {
+  /** What time it is; the system clock unless a test pins the day. */
+  clock?: () => Date;
+};
 
 export async function buildApp(store: Store, config: AppConfig): Promise<FastifyInstance> {
   const app = Fastify({
@@ -70,7 +73,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   registerAuth(app, accounts, kit, config.site);
   registerUpgrade(app, new ReleaseRepository(store.db), kit);
   const services = createHomeInitServices(store.db);
-  registerHomeInit(app, services, kit);
+  registerHomeInit(app, services, kit, config.clock);
   // The in-memory indexes of the current dataset are built before the server takes its first request.
   await warmHomeInit(services, await datasetVersion.current());
   registerLogos(app, path.join(config.dataDir, 'logos'), async (code) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import { Value } from 'typebox/value';
-import { allRoutes, envelopeOf, FailureEnvelope, type RouteContract } from '@tarvel/contracts';
+import { allRoutes, FailureEnvelope, successEnvelopeOf, type RouteContract } from '@tarvel/contracts';
 import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
 
@@ -18,7 +18,7 @@ const contractOf = new Map<string, RouteContract>(allRoutes.map((route) => [`${r
 function expectContract(verb: string, path: string, answer: Answer): void {
   const contract = contractOf.get(`${verb} ${path.split('?')[0]}`);
   if (!contract) return;
-  const schema = answer.body.Success === true ? envelopeOf(contract.data) : FailureEnvelope;
+  const schema = answer.body.Success === true ? successEnvelopeOf(contract) : FailureEnvelope;
   if (!Value.Check(schema, answer.body)) {
     const problems = [...Value.Errors(schema, answer.body)].slice(0, 3).map((e) => `${e.instancePath || '/'} ${e.message}`);
     expect.fail(`${verb} ${path} answered outside its contract: ${problems.join('; ')}`);

@@ -1,5 +1,5 @@
 // Types only: the contracts' runtime schemas have no place in the app's download.
-import type { Envelope, ErrorCode } from '@tarvel/contracts';
+import type { Envelope, ErrorCode, FailureEnvelope } from '@tarvel/contracts';
 import { startLoading, toast } from '../platform/feedback.ts';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -17,6 +17,8 @@ export interface NetworkFailure {
  * so a screen that uses the answer as it comes reads `Data` as undefined and keeps its previous state.
  */
 export type CallResult<D> = Envelope<D> | NetworkFailure;
+/** The same for a route whose successful answer `S` has a shape of its own (fields beside `Success`). */
+export type ShapedCallResult<S> = S | FailureEnvelope | NetworkFailure;
 
 export interface CallStyle {
   /** Quiet calls show neither the loading indicator nor the error toast. */

@@ -1,10 +1,46 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
+import { VersionedValue } from './datasetVersion.ts';
+import { AdjustNoticeSearch } from './adjustNoticeSearch.ts';
 
+/** The adjustment notices, served from an index held in memory per dataset version. */
 export class AdjustNoticeRepository {
+  private readonly search = new VersionedValue(() => this.loadSearch());
+
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** Builds the index of `version` ahead of the first request that needs it. */
   async warm(version: string): Promise<void> {
-    void version;
+    await this.search.get(version);
+  }
+
+  /** The index of `version`, to query. */
+  of(version: string): Promise<AdjustNoticeSearch> {
+    return this.search.get(version);
+  }
+
+  private async loadSearch(): Promise<AdjustNoticeSearch> {
+    const [notices, catalogue] = await Promise.all([
+      this.db
+        .selectFrom('adjustment_notices as n')
+        .innerJoin('schools as s', 's.code', 'n.school_code')
+        .innerJoin('catalogue_majors as c', 'c.code', 'n.major_code')
+        .leftJoin('colleges as k', (join) => join.onRef('k.school_code', '=', 'n.school_code').onRef('k.code', '=', 'n.college_code'))
+        .leftJoin('school_majors as m', (join) =>
+          join
+            .onRef('m.school_code', '=', 'n.school_code')
+            .onRef('m.college_code', '=', 'n.college_code')
+            .onRef('m.major_code', '=', 'n.major_code')
+            .onRef('m.learning_way', '=', 'n.learning_way'))
+        .select([
+          'n.guid', 'n.school_code', 'n.college_code', 'n.major_code', 'n.learning_way', 'n.year', 'n.people_number', 'n.research_direction',
+          'n.description', 'n.published_at', 'n.source', 'n.source_ref', 'n.generated_fields',
+          's.name as school_name', 's.province', 's.zone', 's.is_985', 's.is_211', 's.is_double_first_class', 's.is_self_line', 's.is_institute',
+          'k.name as college_name', 'm.major_name', 'c.name as catalogue_name', 'c.degree_type', 'c.category', 'c.first_discipline',
+        ])
+        .execute(),
+      this.db.selectFrom('catalogue_majors').selectAll().execute(),
+    ]);
+    return new AdjustNoticeSearch(notices, catalogue);
   }
 }

@@ -10,6 +10,9 @@ export interface CatalogueQuery {
   keyword: string;
 }
 
+/** A major as the major pickers list it: the six-character code followed by the name, "081200计算机科学与技术". */
+export const codeAndName = (major: Pick<CatalogueMajorRow, 'code' | 'name'>): string => major.code + major.name;
+
 const byText = <T>(key: (item: T) => string) => (a: T, b: T) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
 
 /** A first-level discipline of the cascade, with the degree types of the offered majors it leads to. */

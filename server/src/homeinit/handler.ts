@@ -26,6 +26,8 @@ export interface HomeInitContext {
   version: string;
   /** Who is asking; there for the methods that need a log-in. */
   user: SignedIn | undefined;
+  /** What time it is, for the answers that depend on the day (never kept); a test pins it. */
+  now(): Date;
 }
 
 export type HomeInitHandler<M extends HomeInitMethod> = (

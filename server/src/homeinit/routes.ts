@@ -42,12 +42,12 @@ export const handlers: HomeInitHandlers = {
 };
 
 /** `POST /api/HomeInit/<method>`: the data service, one route per method of the contract. */
-export function registerHomeInit(app: FastifyInstance, services: HomeInitServices, kit: RouteKit): void {
+export function registerHomeInit(app: FastifyInstance, services: HomeInitServices, kit: RouteKit, now: () => Date = () => new Date()): void {
   const routeHandlers = Object.fromEntries(
     (Object.keys(handlers) as HomeInitMethod[]).map((method) => {
       const handle = handlers[method] as (request: unknown, context: Parameters<HomeInitHandlers[HomeInitMethod]>[1]) => Promise<never>;
       const route: RouteHandler<(typeof homeInitRoutes)[HomeInitMethod]> = async (request, context) =>
-        handle(request, { services, version: await context.datasetVersion(), user: context.user });
+        handle(request, { services, version: await context.datasetVersion(), user: context.user, now });
       return [method, route];
     }),
   ) as RouteHandlers<typeof homeInitRoutes>;

@@ -1,4 +1,4 @@
-import type { FigureSource, MajorInfo } from '@tarvel/contracts';
+import type { AdmitEntry, FigureSource, MajorInfo } from '@tarvel/contracts';
 import type { OfferingDetail } from '../db/schoolDirectory.ts';
 import type { HomeInitHandler } from './handler.ts';
 import { characteristicOf } from '../domain/schools.ts';
@@ -56,12 +56,16 @@ export const toMajorInfo = (offering: OfferingDetail): MajorInfo => ({
 export const majorSourceOf = (offering: OfferingDetail): FigureSource =>
   offering.source === 'real' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' };
 
+/** A school-major's admission years as the entries that lead to its admission details, newest first. */
+export const admitEntriesOf = (offering: OfferingDetail): AdmitEntry[] =>
+  offering.admissionYears.map((year) => ({ AdmitGuid: `${offering.guid}-${year}`, AdmitName: `${year}年 ${offering.major_name} 报录数据` }));
+
 export const getMajors: HomeInitHandler<'getMajors'> = async (request, { services, version }) => {
   const offering = await services.schoolMajors.offering(version, request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay);
   if (!offering) return { Major: {}, Admit: [] };
   return {
     Major: toMajorInfo(offering),
-    Admit: offering.admissionYears.map((year) => ({ AdmitGuid: `${offering.guid}-${year}`, AdmitName: `${year}年 ${offering.major_name} 报录数据` })),
+    Admit: admitEntriesOf(offering),
     MajorSource: majorSourceOf(offering),
   };
 };

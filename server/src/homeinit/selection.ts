@@ -1,5 +1,6 @@
 import type { SelectionFilter } from '@tarvel/contracts';
 import { rawArray, rawObject } from '../http/rawJson.ts';
+import { codeAndName } from '../db/catalogueSearch.ts';
 import type { HomeInitHandler } from './handler.ts';
 
 /** The filter fields of a request that carries more. */
@@ -38,7 +39,7 @@ export const getMajorCodeNameList: HomeInitHandler<'getMajorCodeNameList'> = asy
     1,
     WHOLE_CATALOGUE,
   );
-  return { MajorCodeNames: majors.map((m) => m.code + m.name) };
+  return { MajorCodeNames: majors.map(codeAndName) };
 };
 
 export const getFirstSubjectList: HomeInitHandler<'getFirstSubjectList'> = async (request, { services, version }) => {

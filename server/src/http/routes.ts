@@ -3,7 +3,7 @@ import { ErrorCode, NoRequest, type RouteContract, type RouteData, type RouteReq
 import type { AccessControl } from '../auth/access.ts';
 import type { SignedIn } from '../auth/accounts.ts';
 import type { AnswerCache, DatasetVersion } from '../db/datasetVersion.ts';
-import { successBytes } from './envelope.ts';
+import { besideSuccessBytes, successBytes } from './envelope.ts';
 import type { RawJson } from './rawJson.ts';
 import { AppError } from './errors.ts';
 
@@ -52,6 +52,7 @@ export function registerRoutes<T extends RouteTable>(
     if (contract.access === 'owner' && !ownerOf) throw new Error(`route ${contract.path} is for owners but has no owner rule`);
     const admitted = new WeakMap<FastifyRequest, SignedIn | undefined>();
     const takesBody = contract.verb === 'POST' && contract.request !== NoRequest;
+    const bytesOf = contract.besideSuccess ? besideSuccessBytes : successBytes;
 
     app.route({
       method: contract.verb,
@@ -75,13 +76,13 @@ export function registerRoutes<T extends RouteTable>(
           reply,
           datasetVersion: () => (version ??= kit.datasetVersion.current()),
         };
-        if (!contract.cached) return reply.type(JSON_TYPE).send(successBytes(await handler(body, context)));
+        if (!contract.cached) return reply.type(JSON_TYPE).send(bytesOf(await handler(body, context)));
         const current = await context.datasetVersion();
         const key = `${contract.path}\n${JSON.stringify(body)}`;
         let answer = kit.answers.get(current, key);
         if (answer === undefined) {
           // Kept as the bytes that go out, so that a hit is sent without encoding it again.
-          answer = successBytes(await handler(body, context));
+          answer = bytesOf(await handler(body, context));
           kit.answers.set(current, key, answer);
         }
         return reply.type(JSON_TYPE).send(answer);
