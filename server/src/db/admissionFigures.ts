@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database } from './schema.ts';
+import type { CatalogueMajorRow, Database } from './schema.ts';
 import { VersionedValue } from './datasetVersion.ts';
-import { YearlyFigureIndex, type FiguredSchoolMajor, type SchoolKind, type YearlyFigures } from './yearlyFigures.ts';
+import { YearlyFigureIndex, type FiguredSchoolMajor, type NationalLineYear, type SchoolKind, type YearlyFigures } from './yearlyFigures.ts';
 
 export type { FiguredSchoolMajor, YearlyFigures } from './yearlyFigures.ts';
 
@@ -32,6 +32,11 @@ export class AdmissionFiguresRepository {
 
   async yearsOf(version: string, schoolMajor: FiguredSchoolMajor): Promise<YearlyFigures> {
     return (await this.index.get(version)).yearsOf(schoolMajor);
+  }
+
+  /** The national lines of a major's degree type and line category in a zone, oldest year first. */
+  async nationalLinesOf(version: string, degree: CatalogueMajorRow['degree_type'], category: string, zone: string): Promise<NationalLineYear[]> {
+    return (await this.index.get(version)).nationalLinesOf(degree, category, zone);
   }
 
   /** The kinds of the schools a list of adjustment directions names; a name the dataset does not hold is left out. */

@@ -119,6 +119,8 @@ export class AdmissionSearch {
 
   private readonly query: { school: ValueIndex; college: ValueIndex; major: ValueIndex; learningWay: ValueIndex };
   private readonly schoolOptions: SchoolOption[];
+  /** Item numbers by school-major id. */
+  private readonly itemOfId: ReadonlyMap<number, number>;
   /** Per school code, its items' positions in the query's order (a school's items are consecutive). */
   private readonly schoolRange: ReadonlyMap<string, { first: number; end: number }>;
 
@@ -167,6 +169,7 @@ export class AdmissionSearch {
     });
 
     this.records = new Array(this.items.length);
+    this.itemOfId = new Map(offerings.map((offering, i) => [offering.id, i]));
 
     const newestVolunteerMin = (item: Item) => (item.figuresEnd > item.figuresStart ? this.volunteerMin[item.figuresStart] : -1);
     const order = this.items.map((_, i) => i);
@@ -353,6 +356,14 @@ export class AdmissionSearch {
   }
 
   // ——— Records ———
+
+  /** The records of school-majors by id, in the order given; an unknown id is left out. */
+  recordsOf(ids: readonly number[]): RawJson<AdmissionSummary>[] {
+    return ids.flatMap((id) => {
+      const item = this.itemOfId.get(id);
+      return item === undefined ? [] : [this.recordOf(item)];
+    });
+  }
 
   private recordOf(itemNumber: number): RawJson<AdmissionSummary> {
     return (this.records[itemNumber] ??= RawJson.of(this.summaryOf(itemNumber)));

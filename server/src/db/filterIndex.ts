@@ -22,6 +22,18 @@ export class Bitset {
     return set;
   }
 
+  /** Positions from … to − 1. */
+  static range(size: number, from: number, to: number): Bitset {
+    const set = new Bitset(size);
+    for (let p = from; p < to && p < size; ) {
+      if ((p & 31) === 0 && p + 32 <= to) {
+        set.words[p >>> 5] = 0xffffffff;
+        p += 32;
+      } else set.add(p++);
+    }
+    return set;
+  }
+
   static of(size: number, positions: Iterable<number>): Bitset {
     const set = new Bitset(size);
     for (const position of positions) set.add(position);
@@ -40,6 +52,13 @@ export class Bitset {
   and(other: Bitset): this {
     const { words } = this;
     for (let i = 0; i < words.length; i++) words[i] &= other.words[i];
+    return this;
+  }
+
+  /** Drops every position of `other`. */
+  andNot(other: Bitset): this {
+    const { words } = this;
+    for (let i = 0; i < words.length; i++) words[i] &= ~other.words[i];
     return this;
   }
 

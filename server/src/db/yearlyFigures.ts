@@ -192,6 +192,11 @@ export class YearlyFigureIndex {
     };
   }
 
+  /** The national lines of a degree type, category and zone, oldest year first. */
+  nationalLinesOf(degree: CatalogueMajorRow['degree_type'], category: string, zone: string): NationalLineYear[] {
+    return this.lines.get(lineKey(lineDegreeOf(degree), category, zone)) ?? [];
+  }
+
   /** The kinds of the schools a list of adjustment directions names; a name the dataset does not hold is left out. */
   schoolKindsOf(names: readonly string[]): SchoolKind[] {
     return names.flatMap((name) => this.kinds.get(name) ?? []);

@@ -1,4 +1,5 @@
-import { NO_FIGURE, type AdmitDetails, type Figure } from '@tarvel/contracts';
+import { NO_FIGURE, type AdjustDirectionEntry, type AdmitDetails, type Figure } from '@tarvel/contracts';
+import type { DirectionYear } from '../db/yearlyFigures.ts';
 import { chartAddress } from '../files/charts/addresses.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
 import type { HomeInitHandler } from './handler.ts';
@@ -11,6 +12,13 @@ const figure = (value: number | null | undefined): Figure => value ?? NO_FIGURE;
 
 /** What a text that the school has not published reads. */
 const orNone = (text: string) => text || '无';
+
+/** Where a school-major's rejected candidates went, newest year first, each year with its chart. */
+export const directionEntriesOf = (directions: readonly DirectionYear[], guid: string, version: string): AdjustDirectionEntry[] =>
+  [...directions]
+    .sort((a, b) => b.year - a.year)
+    // Generated for every school-major: no published list gives it.
+    .map((d) => ({ AdjustYear: d.year, AdjustDirectionSchool: d.schools, img: chartAddress('adjustment', guid, version, d.year), Source: DEMO_SOURCE }));
 
 export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async (request, { services, version }) => {
   const key = [request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay] as const;
@@ -62,8 +70,7 @@ export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async (reques
       img: chart('admission', a.year),
       Source: figureSourceOf(a),
     })),
-    // Where rejected candidates went is generated for every school-major: no published list gives it.
-    AdjustDirectionList: newestFirst(directions).map((d) => ({ AdjustYear: d.year, AdjustDirectionSchool: d.schools, img: chart('adjustment', d.year), Source: DEMO_SOURCE })),
+    AdjustDirectionList: directionEntriesOf(directions, schoolMajor.guid, version),
     Trend: admissions.length === 0 ? {} : {
       img: chart('trend'),
       Years: admissions.map((a) => ({

@@ -5,6 +5,7 @@ import type { SchoolRepository } from '../db/schools.ts';
 import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import type { AdmissionRepository } from '../db/admissions.ts';
 import type { AdjustNoticeRepository } from '../db/adjustNotices.ts';
+import type { AdjustmentRepository } from '../db/adjustments.ts';
 import type { CalendarRepository } from '../db/calendar.ts';
 import type { SignedIn } from '../auth/accounts.ts';
 import type { RawJson } from '../http/rawJson.ts';
@@ -16,6 +17,7 @@ export interface HomeInitServices {
   catalogue: CatalogueRepository;
   admissionFigures: AdmissionFiguresRepository;
   admissions: AdmissionRepository;
+  adjustments: AdjustmentRepository;
   adjustNotices: AdjustNoticeRepository;
   calendar: CalendarRepository;
 }

@@ -6,6 +6,7 @@ import { CatalogueRepository } from '../db/catalogue.ts';
 import { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import { AdmissionRepository } from '../db/admissions.ts';
 import { AdjustNoticeRepository } from '../db/adjustNotices.ts';
+import { AdjustmentRepository } from '../db/adjustments.ts';
 import { CalendarRepository } from '../db/calendar.ts';
 import type { HomeInitServices } from './handler.ts';
 
@@ -16,6 +17,7 @@ export const createHomeInitServices = (db: Kysely<Database>): HomeInitServices =
   catalogue: new CatalogueRepository(db),
   admissionFigures: new AdmissionFiguresRepository(db),
   admissions: new AdmissionRepository(db),
+  adjustments: new AdjustmentRepository(db),
   adjustNotices: new AdjustNoticeRepository(db),
   calendar: new CalendarRepository(db),
 });

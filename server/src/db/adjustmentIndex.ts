@@ -1,0 +1,268 @@
+import {
+  A_ZONE_PROVINCES, B_ZONE_PROVINCES, DEGREE_TYPES, LEARNING_WAYS, RECOMMENDATION_MARGIN, type FilterConditions, type PartitionDegreeType,
+  type RecommendationCount, type SearchType,
+} from '@tarvel/contracts';
+import { Bitset, matchAll, ValueIndex } from './filterIndex.ts';
+import { sharedTexts } from './sharedTexts.ts';
+import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from './schema.ts';
+import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
+import { nationalPapersOf, papersAllowAdjustment, papersOf, type DegreeType, type MajorFacts, type Paper } from '../domain/adjustmentRules.ts';
+
+export type AdjustmentSchool = SchoolFlags & Pick<SchoolRow, 'code' | 'province' | 'zone'>;
+export type AdjustmentOffering = { id: number } & Pick<
+  SchoolMajorRow,
+  'school_code' | 'college_code' | 'major_code' | 'major_name' | 'learning_way' | 'politics' | 'foreign_language' | 'course_one' | 'course_two'
+>;
+export type AdjustmentCatalogueMajor = Pick<CatalogueMajorRow, 'code' | 'name' | 'degree_type' | 'category' | 'first_discipline' | 'national_line_category'>;
+
+/** What the index is built from. */
+export interface AdjustmentRows {
+  schools: readonly AdjustmentSchool[];
+  catalogue: readonly AdjustmentCatalogueMajor[];
+  offerings: readonly AdjustmentOffering[];
+  /** The school-majors with an adjustment notice of the newest notice year. */
+  noticed: readonly number[];
+  /** Each school-major's newest adjusted lowest score, where it has one. */
+  adjustMinScores: readonly { school_major_id: number; adjust_min_score: number }[];
+}
+
+/** A first choice as the analysis reads it. */
+export interface FirstChoice {
+  schoolCode: string;
+  collegeCode: string;
+  learningWay: string;
+  zone: 'A' | 'B';
+  major: MajorFacts & { name: string };
+  papers: Paper[];
+}
+
+/** The filter selections of the recommendations, as the data layer takes them. */
+export interface RecommendationQuery {
+  firstChoice: { schoolCode: string; collegeCode: string; majorCode: string };
+  partitionDegreeTypes: readonly PartitionDegreeType[];
+  adjustMajorCodes: readonly string[];
+  learningWays: readonly string[];
+  degreeTypes: readonly string[];
+  category: string;
+  firstDisciplines: readonly string[];
+  majorCodes: readonly string[];
+  provinces: readonly string[];
+  /** "" for all. */
+  characteristic: string;
+  totalScore: number;
+}
+
+interface Recommendable {
+  id: number;
+  school: AdjustmentSchool;
+  offering: AdjustmentOffering;
+  major: AdjustmentCatalogueMajor;
+  papers: string;
+  /** −1 when the school-major has no adjusted lowest score. */
+  adjustMin: number;
+}
+
+const PROVINCE_RANK = new Map<string, number>([...A_ZONE_PROVINCES, ...B_ZONE_PROVINCES].map((p, i) => [p, i]));
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const firstChoiceKey = (school: string, college: string, major: string) => `${school}|${college}|${major}`;
+const pairKey = (zone: string, degreeType: string) => `${zone}|${degreeType}`;
+
+/**
+ * What the adjustment analysis and its recommendations read, for one dataset version: every
+ * school-major's papers and major facts (the first choice and the majors the rules open), and the
+ * school-majors that take adjusted candidates this year, in the recommendations' order (the newest
+ * adjusted lowest score, highest first, those without one last, then the codes) with a value index per
+ * filter. A tier is a run of that order, so a request ANDs its filter sets and cuts them by score.
+ */
+export class AdjustmentIndex {
+  private readonly firstChoices = new Map<string, FirstChoice>();
+  private readonly majors: ReadonlyMap<string, AdjustmentCatalogueMajor>;
+  /** Per offered major, the national papers of its offerings (keys of `nationalPapersOf`). */
+  private readonly papersOfMajor = new Map<string, Set<string>>();
+
+  private readonly items: readonly Recommendable[];
+  /** Descending, −1 (none) last; the tiers' cuts are found in it by binary search. */
+  private readonly adjustMin: Int16Array;
+  private readonly filters: {
+    pair: ValueIndex; major: ValueIndex; learningWay: ValueIndex; degreeType: ValueIndex; category: ValueIndex; firstDiscipline: ValueIndex;
+    province: ValueIndex; feature: ValueIndex; papers: ValueIndex; firstChoice: ValueIndex;
+  };
+
+  constructor(rows: AdjustmentRows) {
+    const shared = sharedTexts();
+    const schools = new Map(rows.schools.map((s) => [s.code, s]));
+    this.majors = new Map(rows.catalogue.map((m) => [m.code, m]));
+    const noticed = new Set(rows.noticed);
+    const adjustMin = new Map(rows.adjustMinScores.map((r) => [r.school_major_id, r.adjust_min_score]));
+    const recommendable: Recommendable[] = [];
+
+    for (const offering of rows.offerings) {
+      const school = schools.get(offering.school_code);
+      const major = this.majors.get(offering.major_code);
+      if (!school || !major) continue;
+      const papers = papersOf([offering.politics, offering.foreign_language, offering.course_one, offering.course_two]);
+      const papersKey = shared(nationalPapersOf(papers));
+      let keys = this.papersOfMajor.get(major.code);
+      if (!keys) this.papersOfMajor.set(major.code, (keys = new Set()));
+      keys.add(papersKey);
+      const choice: FirstChoice = {
+        schoolCode: offering.school_code, collegeCode: offering.college_code, learningWay: offering.learning_way, zone: school.zone, major: factsOf(major), papers,
+      };
+      this.firstChoices.set(`${firstChoiceKey(offering.school_code, offering.college_code, offering.major_code)}|${offering.learning_way}`, choice);
+      // A major chosen without its college: the first college that offers it.
+      const anyCollege = `${firstChoiceKey(offering.school_code, '', offering.major_code)}|${offering.learning_way}`;
+      if (!this.firstChoices.has(anyCollege)) this.firstChoices.set(anyCollege, choice);
+      if (noticed.has(offering.id)) {
+        recommendable.push({ id: offering.id, school, offering, major, papers: papersKey, adjustMin: adjustMin.get(offering.id) ?? -1 });
+      }
+    }
+
+    recommendable.sort((a, b) => b.adjustMin - a.adjustMin || compareOfferings(a.offering, b.offering));
+    this.items = recommendable;
+    this.adjustMin = Int16Array.from(recommendable, (item) => item.adjustMin);
+    const items = this.items;
+    this.filters = {
+      pair: ValueIndex.of(items, (item) => pairKey(item.school.zone, item.major.degree_type)),
+      major: ValueIndex.of(items, (item) => item.major.code),
+      learningWay: ValueIndex.of(items, (item) => item.offering.learning_way),
+      degreeType: ValueIndex.of(items, (item) => item.major.degree_type),
+      category: ValueIndex.of(items, (item) => item.major.category),
+      firstDiscipline: ValueIndex.of(items, (item) => item.major.first_discipline),
+      province: ValueIndex.of(items, (item) => item.school.province),
+      feature: ValueIndex.of(items, (item) => featuresOf(item.school)),
+      papers: ValueIndex.of(items, (item) => item.papers),
+      firstChoice: ValueIndex.of(items, (item) => firstChoiceKey(item.offering.school_code, item.offering.college_code, item.offering.major_code)),
+    };
+  }
+
+  /** A first choice by its codes; an empty college or learning way takes the first that offers the major, full-time first. */
+  firstChoice(schoolCode: string, collegeCode: string, majorCode: string, learningWay: string): FirstChoice | undefined {
+    const key = firstChoiceKey(schoolCode, collegeCode, majorCode);
+    const ways = learningWay ? [learningWay] : LEARNING_WAYS;
+    for (const way of ways) {
+      const choice = this.firstChoices.get(`${key}|${way}`);
+      if (choice) return choice;
+    }
+    return undefined;
+  }
+
+  /** Every offered major, in code order, with the facts the rules read. */
+  offeredMajors(): (MajorFacts & { name: string })[] {
+    return [...this.papersOfMajor.keys()].sort(compareText).map((code) => factsOf(this.majors.get(code)!));
+  }
+
+  /** Whether some offering of `majorCode` sets only national papers that the candidate sat. */
+  papersAllow(candidatePapers: string, majorCode: string): boolean {
+    return [...(this.papersOfMajor.get(majorCode) ?? [])].some((target) => papersAllowAdjustment(candidatePapers, target));
+  }
+
+  // ——— Recommendations ———
+
+  /** The conditions that have open places among the school-majors that fit an analysis. */
+  conditions(partitionDegreeTypes: readonly PartitionDegreeType[], adjustMajorCodes: readonly string[]): FilterConditions {
+    const found = { ways: new Set<string>(), degrees: new Set<string>(), categories: new Set<string>(), provinces: new Set<string>() };
+    this.fitting(partitionDegreeTypes, adjustMajorCodes).forEach((p) => {
+      const { offering, major, school } = this.items[p];
+      found.ways.add(offering.learning_way);
+      found.degrees.add(major.degree_type);
+      found.categories.add(major.category);
+      found.provinces.add(school.province);
+    });
+    const provinces = [...found.provinces].sort((a, b) => (PROVINCE_RANK.get(a) ?? 99) - (PROVINCE_RANK.get(b) ?? 99));
+    const zoneOf = new Map(this.items.map((item) => [item.school.province, item.school.zone]));
+    return {
+      LearningWays: LEARNING_WAYS.filter((way) => found.ways.has(way)),
+      DegreeTypes: DEGREE_TYPES.filter((type) => found.degrees.has(type)),
+      Belongcategorys: [...found.categories].sort(compareText),
+      AProvinces: provinces.filter((p) => zoneOf.get(p) === 'A'),
+      BProvinces: provinces.filter((p) => zoneOf.get(p) === 'B'),
+    };
+  }
+
+  /** One page of a tier, as school-major ids in the recommendations' order. */
+  page(query: RecommendationQuery, tier: SearchType, pageIndex: number, pageSize: number): number[] {
+    const matches = this.match(query).and(this.tierOf(tier, query.totalScore));
+    return matches.slice((pageIndex - 1) * pageSize, pageSize).map((p) => this.items[p].id);
+  }
+
+  count(query: RecommendationQuery): RecommendationCount {
+    const matches = this.match(query);
+    const count = (tier: SearchType) => new Bitset(matches.size).or(matches).and(this.tierOf(tier, query.totalScore)).count();
+    const [safer, strike, other] = [count(1), count(2), count(3)];
+    return { CountAll: safer + strike + other, CountSafer: safer, CountStrike: strike, CountOther: other };
+  }
+
+  private fitting(partitionDegreeTypes: readonly PartitionDegreeType[], adjustMajorCodes: readonly string[]): Bitset {
+    const pairs = this.filters.pair.anyOf(partitionDegreeTypes.map((p) => pairKey(p.Partition, p.DegreeType)));
+    return matchAll(this.items.length, [pairs ?? new Bitset(this.items.length), this.filters.major.anyOf(adjustMajorCodes) ?? new Bitset(this.items.length)]);
+  }
+
+  private match(query: RecommendationQuery): Bitset {
+    const f = this.filters;
+    const { schoolCode, collegeCode, majorCode } = query.firstChoice;
+    const own = this.firstChoice(schoolCode, collegeCode, majorCode, '');
+    const candidatePapers = own ? nationalPapersOf(own.papers) : '';
+    const allowedPapers = f.papers.values.filter((target) => papersAllowAdjustment(candidatePapers, target));
+    const list = (index: ValueIndex, values: readonly string[]) => (values.length ? index.anyOf(values) : undefined);
+    const text = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
+    const matches = matchAll(this.items.length, [
+      this.fitting(query.partitionDegreeTypes, query.adjustMajorCodes),
+      f.papers.anyOf(allowedPapers) ?? new Bitset(this.items.length),
+      list(f.learningWay, query.learningWays),
+      list(f.degreeType, query.degreeTypes),
+      text(f.category, query.category),
+      list(f.firstDiscipline, query.firstDisciplines),
+      list(f.major, query.majorCodes),
+      list(f.province, query.provinces),
+      text(f.feature, query.characteristic),
+    ]);
+    // The first choice itself is never an adjustment, in whichever learning way.
+    const ownPositions = f.firstChoice.anyOf([firstChoiceKey(schoolCode, collegeCode, majorCode)]);
+    return ownPositions ? matches.andNot(ownPositions) : matches;
+  }
+
+  /**
+   * The positions of a tier, by the total against the newest adjusted lowest score: "稳妥" at least
+   * `RECOMMENDATION_MARGIN` points above it, "冲击" within that margin either way, "其他" further below
+   * it and the school-majors without one.
+   */
+  private tierOf(tier: SearchType, total: number): Bitset {
+    const size = this.items.length;
+    const strikeFrom = this.firstWhere((score) => score < total + RECOMMENDATION_MARGIN);
+    const saferFrom = this.firstWhere((score) => score <= total - RECOMMENDATION_MARGIN);
+    const noneFrom = this.firstWhere((score) => score < 0);
+    if (tier === 1) return Bitset.range(size, saferFrom, noneFrom);
+    if (tier === 2) return Bitset.range(size, strikeFrom, saferFrom);
+    return Bitset.range(size, 0, strikeFrom).or(Bitset.range(size, noneFrom, size));
+  }
+
+  /** The first position whose score passes `test`, which holds from some position on (the scores descend). */
+  private firstWhere(test: (score: number) => boolean): number {
+    let low = 0;
+    let high = this.adjustMin.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (test(this.adjustMin[mid])) high = mid;
+      else low = mid + 1;
+    }
+    return low;
+  }
+}
+
+const factsOf = (major: AdjustmentCatalogueMajor): MajorFacts & { name: string } => ({
+  code: major.code,
+  name: major.name,
+  degreeType: major.degree_type as DegreeType,
+  category: major.category,
+  firstDiscipline: major.first_discipline,
+  lineCategory: major.national_line_category,
+});
+
+function compareOfferings(a: AdjustmentOffering, b: AdjustmentOffering): number {
+  return (
+    compareText(a.school_code, b.school_code)
+    || compareText(a.college_code, b.college_code)
+    || compareText(a.major_code, b.major_code)
+    || compareText(a.learning_way, b.learning_way)
+  );
+}

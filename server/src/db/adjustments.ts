@@ -1,0 +1,56 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.ts';
+import { VersionedValue } from './datasetVersion.ts';
+import { AdjustmentIndex } from './adjustmentIndex.ts';
+
+/** The adjustment analysis and its recommendations, served from an index held in memory per dataset version. */
+export class AdjustmentRepository {
+  private readonly index = new VersionedValue(() => this.loadIndex());
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async warm(version: string): Promise<void> {
+    await this.index.get(version);
+  }
+
+  of(version: string): Promise<AdjustmentIndex> {
+    return this.index.get(version);
+  }
+
+  private async loadIndex(): Promise<AdjustmentIndex> {
+    const newest = await this.db.selectFrom('adjustment_notices').select((eb) => eb.fn.max('year').as('year')).executeTakeFirst();
+    const [schools, catalogue, offerings, noticed, adjustMins] = await Promise.all([
+      this.db.selectFrom('schools').select(['code', 'province', 'zone', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute']).execute(),
+      this.db.selectFrom('catalogue_majors').select(['code', 'name', 'degree_type', 'category', 'first_discipline', 'national_line_category']).execute(),
+      this.db
+        .selectFrom('school_majors')
+        .select(['id', 'school_code', 'college_code', 'major_code', 'major_name', 'learning_way', 'politics', 'foreign_language', 'course_one', 'course_two'])
+        .execute(),
+      this.db
+        .selectFrom('adjustment_notices as n')
+        .innerJoin('school_majors as m', (join) =>
+          join
+            .onRef('m.school_code', '=', 'n.school_code')
+            .onRef('m.college_code', '=', 'n.college_code')
+            .onRef('m.major_code', '=', 'n.major_code')
+            .onRef('m.learning_way', '=', 'n.learning_way'))
+        .select('m.id')
+        .where('n.year', '=', Number(newest?.year ?? 0))
+        .execute(),
+      this.db
+        .selectFrom('admission_years')
+        .select(['school_major_id', 'adjust_min_score'])
+        .where('adjust_min_score', 'is not', null)
+        .orderBy('school_major_id')
+        .orderBy('year', 'desc')
+        .execute(),
+    ]);
+    const seen = new Set<number>();
+    const adjustMinScores = adjustMins.flatMap((row) => {
+      if (seen.has(row.school_major_id)) return [];
+      seen.add(row.school_major_id);
+      return [{ school_major_id: row.school_major_id, adjust_min_score: row.adjust_min_score! }];
+    });
+    return new AdjustmentIndex({ schools, catalogue, offerings, noticed: noticed.map((row) => row.id), adjustMinScores });
+  }
+}
