@@ -167,8 +167,8 @@ const NEAR_DISCIPLINES: readonly (readonly string[])[] = [
   ['0702', '0803', '0827'], // physics, optics, nuclear science
   ['0710', '0831', '0832', '0836', '0860', '0828', '0829'], // biology and bio-engineering
   ['0714', '0701'], // statistics and mathematics
-  ['1001', '1002', '1003', '1004', '1009', '1012', '1053', '1058'], // medicine
-  ['1005', '1006', '1008', '1056', '1059'], // Chinese medicine
+  ['1001', '1002', '1003', '1004', '1009', '1012', '1051', '1052', '1053', '1058'], // medicine
+  ['1005', '1006', '1008', '1056', '1057', '1059'], // Chinese medicine
   ['1007', '1055', '1008', '1056'], // pharmacy
   ['1011', '1054'], // nursing
   ['1201', '1202', '1203', '1204', '1205'], // academic management
