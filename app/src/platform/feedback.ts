@@ -1,6 +1,6 @@
 // From the components' own modules, not vant's index, so that the build sees which screens use which.
 import { showConfirmDialog } from 'vant/es/dialog';
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant/es/toast';
 // Vant's function calls bring no styles of their own; the template resolver only covers components.
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
@@ -8,6 +8,11 @@ import 'vant/es/dialog/style/index';
 /** A plain text toast, without icon. */
 export function toast(message: string, duration = 2000): void {
   showToast({ message, duration, forbidClick: false });
+}
+
+/** A brief notice with the error icon, for a refusal that a screen reports itself. */
+export function failToast(message: string, duration = 2000): void {
+  showFailToast({ message, duration, forbidClick: false });
 }
 
 let runningLoads = 0;

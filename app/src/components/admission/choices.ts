@@ -2,6 +2,8 @@
 export interface Choice {
   text: string;
   value: string;
+  /** A heading over this row, for a list whose rows come in groups. */
+  caption?: string;
 }
 
 /** Rows that choose what they read. */

@@ -1,0 +1,101 @@
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
+import type { AdjustAnalysis, AdmissionSummary, GetMartAdjustAnalysisResultRequest, SearchType as Tier } from '@tarvel/contracts';
+import { majorsOfDisciplines, type MajorsByDiscipline } from '../components/adjust/adjustMajors.ts';
+import { emptyRecommendationFilter, tickedOrAll, type RecommendationFilter } from '../components/adjust/recommendationFilter.ts';
+import { useCountedList } from './useCountedList.ts';
+
+/** What the recommendations are drawn from: the first choice, its total and the analysis of it. */
+export interface RecommendationSources {
+  Data: Readonly<Ref<GetMartAdjustAnalysisResultRequest>>;
+  all: Readonly<Ref<number>>;
+  AnalysisResult: Readonly<Ref<Partial<AdjustAnalysis>>>;
+  AdjustMajorCodes: Readonly<Ref<readonly string[]>>;
+  MajorMap: Readonly<Ref<MajorsByDiscipline>>;
+}
+
+/**
+ * The recommended adjustment schools of an analysis: the filter selections, the tier tabs with their
+ * counts and the paged cards. Filter changes call nothing; the results change on 筛选 or a tab.
+ */
+export function useAdjustRecommendations({ Data, all, AnalysisResult, AdjustMajorCodes, MajorMap }: RecommendationSources) {
+  // Every change replaces the whole record, so that a request already sent keeps the filter it was made with.
+  const SmartAdjustMajorData = shallowRef<RecommendationFilter>(emptyRecommendationFilter());
+  const SearchType = ref<Tier>(1);
+  // The ticks of the check lists led by 全部, which the fields follow (全部 making them empty).
+  const ticked = reactive({ disciplines: [] as string[], majors: [] as string[], provinces: [] as string[] });
+
+  const set = (change: Partial<RecommendationFilter>) => {
+    SmartAdjustMajorData.value = { ...SmartAdjustMajorData.value, ...change };
+  };
+
+  /** Both requests of a page, from the state as it stands when the page is asked. */
+  function requests(PageIndex: number, PageSize: number) {
+    const { UniversityCode, CollegeCode, MajorCode, MajorLearningWay, PoliticalScore, EnglishScore, MajorScore1, MajorScore2 } = Data.value;
+    const analysed = {
+      AdjustPartitionDegreeTypes: AnalysisResult.value.AdjustPartitionDegreeTypes ?? [],
+      AdjustMajorCodes: [...AdjustMajorCodes.value],
+      TotalScore: all.value,
+    };
+    return {
+      list: {
+        SearchType: SearchType.value, UniversityCode, CollegeCode, MajorCode, MajorLearningWay,
+        PoliticalScore, EnglishScore, MajorScore1, MajorScore2, ...SmartAdjustMajorData.value, ...analysed, PageIndex, PageSize,
+      },
+      count: { UniversityCode, CollegeCode, MajorCode, ...SmartAdjustMajorData.value, ...analysed },
+    };
+  }
+
+  const list = useCountedList(
+    { list: 'getSmartAdjustMajorList', count: 'getSmartAdjustMajorCount' },
+    ({ num, size }) => requests(num, size),
+    (data) => ({ records: data.RecommendMajorInfos }),
+    { CountAll: 0, CountOther: 0, CountSafer: 0, CountStrike: 0 },
+  );
+  const Count = list.count;
+  const RecommendMajorInfos = computed<readonly AdmissionSummary[]>(() => list.items.value);
+  const tabs = computed(() => [`稳妥${Count.value.CountSafer}`, `冲击${Count.value.CountStrike}`, `其他${Count.value.CountOther}`]);
+
+  const majorCategoryList = computed(() => [...MajorMap.value.keys()]);
+  const MajorCodesData = computed(() => majorsOfDisciplines(MajorMap.value, SmartAdjustMajorData.value.MajorBelongFirstDisciplines));
+  const MajorBelongFirstDisciplines = computed(() => SmartAdjustMajorData.value.MajorBelongFirstDisciplines.join(','));
+  const MajorCodes = computed(() => SmartAdjustMajorData.value.MajorCodes.join(','));
+  const UniversityProvinces = computed(() => SmartAdjustMajorData.value.UniversityProvinces.join(','));
+
+  // A change of disciplines changes the majors on offer: the chosen ones go.
+  function chooseDisciplines(ticks: string[]) {
+    ticked.disciplines = ticks;
+    ticked.majors = [];
+    set({ MajorBelongFirstDisciplines: tickedOrAll(ticks), MajorCodes: [] });
+  }
+
+  function chooseMajors(ticks: string[]) {
+    ticked.majors = ticks;
+    set({ MajorCodes: tickedOrAll(ticks) });
+  }
+
+  function chooseProvinces(ticks: string[]) {
+    ticked.provinces = ticks;
+    set({ UniversityProvinces: tickedOrAll(ticks) });
+  }
+
+  /** Each analysis brings the discipline category that its recommendations keep to. */
+  const takeCategory = (MajorBelongcategory: string) => set({ MajorBelongcategory });
+
+  /** 清空数据: the selections only; the results, counts and tab stay. */
+  function clearFilter() {
+    SmartAdjustMajorData.value = emptyRecommendationFilter();
+    Object.assign(ticked, { disciplines: [], majors: [], provinces: [] });
+  }
+
+  function chooseTab(index: number) {
+    SearchType.value = (index + 1) as Tier;
+    list.restart();
+  }
+
+  return {
+    SmartAdjustMajorData, SearchType, Count, RecommendMajorInfos, list, tabs, ticked,
+    majorCategoryList, MajorCodesData, MajorBelongFirstDisciplines, MajorCodes, UniversityProvinces,
+    set, chooseDisciplines, chooseMajors, chooseProvinces, takeCategory, clearFilter, chooseTab,
+    restart: () => list.restart(),
+  };
+}
