@@ -3,8 +3,8 @@
 // answered itself, so that most requests find real records and few repeat one another.
 import {
   DEGREE_TYPES, DISCIPLINE_CATEGORIES, INSTITUTION_FEATURES, INSTITUTION_TYPES, LEARNING_WAYS, PROVINCES, SELECTION_INSTITUTION_FEATURES,
-  SPECIAL_RECRUITMENT_PLANS, noAdjustFilter, noSelectionFilter, type AdjustFilter, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey,
-  type SelectionFilter,
+  SPECIAL_RECRUITMENT_PLANS, noAdjustFilter, noSelectionFilter, type AdjustFilter, type FilterConditions, type HomeInitMethod, type HomeInitRequest,
+  type PartitionDegreeType, type SchoolMajorKey, type SelectionFilter,
 } from '@tarvel/contracts';
 
 /** Keys read from the running server's own answers before measuring. */
@@ -16,6 +16,18 @@ export interface RealKeys {
   majors: { code: string; category: string; firstDiscipline: string }[];
   /** Chart addresses that admission details of a sample of school-majors hold. */
   charts: string[];
+  /** Adjustment analyses of a sample of first choices, as the recommendation requests carry them on. */
+  adjustments: AdjustmentKey[];
+}
+
+/** A first choice with what its analysis answered: the base of every recommendation request of that candidate. */
+export interface AdjustmentKey {
+  choice: SchoolMajorKey;
+  /** The slots (politics, foreign language, course one, course two) that the major sets no paper for. */
+  noPaper: boolean[];
+  partitionDegreeTypes: PartitionDegreeType[];
+  majorCodes: string[];
+  conditions: FilterConditions;
 }
 
 /** What candidates type into the exam-subject box: subject names and parts of them, codes and parts of them, and both as listed. */
@@ -129,6 +141,22 @@ export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitR
     };
   },
   getAdmitDetails: (keys) => ({ ...pick(keys.offerings) }),
+  getSmartAdjust: () => ({}),
+  getCollegeList: (keys) => ({ UniversityCode: pick(keys.schoolCodes) }),
+  getMajorList: (keys) => {
+    const offering = pick(keys.offerings);
+    return { UniversityCode: offering.UniversityCode, CollegeCode: chance(0.5) ? null : offering.CollegeCode };
+  },
+  getMartAdjustAnalysisResult: (keys) => {
+    const adjustment = pick(keys.adjustments);
+    return { ...adjustment.choice, ...drawScores(adjustment) };
+  },
+  getFilterConditionList: (keys) => {
+    const { partitionDegreeTypes, majorCodes } = pick(keys.adjustments);
+    return { AdjustPartitionDegreeTypes: partitionDegreeTypes, AdjustMajorCodes: majorCodes };
+  },
+  getSmartAdjustMajorList: (keys) => recommendationPage(pick(keys.adjustments), chance(0.5)),
+  getSmartAdjustMajorCount: (keys) => recommendationCount(pick(keys.adjustments), chance(0.5)),
   getAdjustStatistic: () => ({}),
   getFlterBelongCategoryList: () => ({}),
   getFlterBelongFirstDisciplineList: () => ({ MajorDegreeTypes: several(DEGREE_TYPES, [0.6, 0.3, 0.1]), MajorBelongcategory: pick(DISCIPLINE_CATEGORIES) }),
@@ -140,6 +168,41 @@ export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitR
   // A notice is opened from the list, so most keys name a school-major of the newest years.
   getAdjustData: (keys) => ({ ...pick(keys.offerings), AdjustYear: pick(['2026', '2026', '2025', '2024', '2023']) }),
 };
+
+/** Scores as candidates who analyse their adjustment have them: around the lines, 0 where the major sets no paper. */
+function drawScores({ noPaper }: AdjustmentKey) {
+  const score = (slot: number, low: number, high: number) => (noPaper[slot] ? 0 : low + Math.floor(Math.random() * (high - low + 1)));
+  const joint = noPaper[0];
+  return { PoliticalScore: score(0, 40, 80), EnglishScore: score(1, 35, 85), MajorScore1: score(2, 60, joint ? 190 : 140), MajorScore2: score(3, 60, 140) };
+}
+
+/** The recommendation filters: left open, or a few of the conditions the analysis offered. */
+function recommendationFilters({ conditions }: AdjustmentKey, filtered: boolean) {
+  return {
+    MajorLearningWays: filtered ? several(conditions.LearningWays, [0.5, 0.5]) : [],
+    MajorDegreeTypes: filtered ? several(conditions.DegreeTypes, [0.6, 0.4]) : [],
+    MajorBelongcategory: conditions.Belongcategorys[0] ?? '',
+    MajorBelongFirstDisciplines: [],
+    MajorCodes: [],
+    UniversityProvinces: filtered ? several([...conditions.AProvinces, ...conditions.BProvinces], [0.3, 0.4, 0.2, 0.1]) : [],
+    UniversityCharacteristic: filtered && chance(0.3) ? pick(['985', '211', '双一流', '自划线', '高等院校', '科研所']) : '',
+  };
+}
+
+function recommendationCount(adjustment: AdjustmentKey, filtered: boolean): HomeInitRequest<'getSmartAdjustMajorCount'> {
+  const scores = drawScores(adjustment);
+  const { UniversityCode, CollegeCode, MajorCode } = adjustment.choice;
+  return {
+    UniversityCode, CollegeCode, MajorCode, ...recommendationFilters(adjustment, filtered),
+    AdjustPartitionDegreeTypes: adjustment.partitionDegreeTypes, AdjustMajorCodes: adjustment.majorCodes,
+    TotalScore: scores.PoliticalScore + scores.EnglishScore + scores.MajorScore1 + scores.MajorScore2,
+  };
+}
+
+const recommendationPage = (adjustment: AdjustmentKey, filtered: boolean): HomeInitRequest<'getSmartAdjustMajorList'> => ({
+  SearchType: pick([1, 1, 2, 3] as const), ...recommendationCount(adjustment, filtered), MajorLearningWay: adjustment.choice.MajorLearningWay,
+  ...drawScores(adjustment), PageIndex: pageIndex(), PageSize: 20,
+});
 
 /** The notice filters as users set them: up to four at once (year, degree type, the discipline cascade, provinces, a feature). */
 function adjustFilter(keys: RealKeys): AdjustFilter {
@@ -208,11 +271,13 @@ const variantDrawers = {
   'getAiSelectionMajorList (category + 2 provinces)': { method: 'getAiSelectionMajorList', draw: () => ({ ...categoryAndTwoProvinces(), ...selectionPage() }) },
   'getAiSelectionMajorCount (no filter)': { method: 'getAiSelectionMajorCount', draw: noSelectionFilter },
   'getAiSelectionMajorCount (category + 2 provinces)': { method: 'getAiSelectionMajorCount', draw: categoryAndTwoProvinces },
+  'getSmartAdjustMajorList (no filter)': { method: 'getSmartAdjustMajorList', draw: (keys: RealKeys) => recommendationPage(pick(keys.adjustments), false) },
+  'getSmartAdjustMajorList (filters)': { method: 'getSmartAdjustMajorList', draw: (keys: RealKeys) => recommendationPage(pick(keys.adjustments), true) },
   'getAdmitMajorList (empty codes)': {
     method: 'getAdmitMajorList',
     draw: () => ({ PageIndex: pageIndex(), PageSize: 20, universityCode: '', CollegeCode: '', MajorCode: '', MajorLearningWay: chance(0.8) ? LEARNING_WAYS[0] : LEARNING_WAYS[1] }),
   },
-} satisfies Record<string, { method: HomeInitMethod; draw: () => object }>;
+} satisfies Record<string, { method: HomeInitMethod; draw: (keys: RealKeys) => object }>;
 export type VariantName = keyof typeof variantDrawers;
 export const VARIANT_NAMES = Object.keys(variantDrawers) as VariantName[];
 
@@ -230,7 +295,7 @@ export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
   if (name === 'chart') return { path: pick(keys.charts) };
   if (name in variantDrawers) {
     const variant = variantDrawers[name as VariantName];
-    return { path: homeInitPath(variant.method), body: JSON.stringify(variant.draw()) };
+    return { path: homeInitPath(variant.method), body: JSON.stringify(variant.draw(keys)) };
   }
   const method = name as HomeInitMethod;
   return { path: homeInitPath(method), body: JSON.stringify(bodyDrawers[method](keys)) };

@@ -9,8 +9,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { homeInitMethods, LEARNING_WAYS, SCHOOL_PAGE_SIZE, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey } from '@tarvel/contracts';
-import { bodyDrawers, type RealKeys } from './bodies.ts';
+import {
+  homeInitMethods, LEARNING_WAYS, SCHOOL_PAGE_SIZE, type HomeInitData, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey,
+} from '@tarvel/contracts';
+import { bodyDrawers, type AdjustmentKey, type RealKeys } from './bodies.ts';
+import { adjustmentOf, ANALYSED_FIRST_CHOICES, type HomeInitCaller } from './realKeys.ts';
 import { buildDemoDataset } from '../server/src/data/build.ts';
 import { openStore } from '../server/src/db/store.ts';
 import { DatasetVersion } from '../server/src/db/datasetVersion.ts';
@@ -120,8 +123,16 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
     majors.push(...page.MajorGroups.map((m) => ({ code: m.MajorCode, category: m.MajorBelongcategory, firstDiscipline: m.MajorBelongFirstDiscipline })));
     if (page.MajorGroups.length < CATALOGUE_PAGE_SIZE) break;
   }
+  const call: HomeInitCaller = async (method, request) =>
+    decoded(await (handlers[method] as (r: typeof request, c: HomeInitContext) => Promise<HomeInitData<typeof method>>)(request, context));
+  const firstChoices = offerings.filter((_, i) => i % Math.max(1, Math.floor(offerings.length / ANALYSED_FIRST_CHOICES)) === 0);
+  const adjustments: AdjustmentKey[] = [];
+  for (const choice of firstChoices) {
+    const adjustment = await adjustmentOf(call, choice);
+    if (adjustment) adjustments.push(adjustment);
+  }
   // Charts are images of the HTTP server, not data-service answers: none is measured here.
-  return { schoolCodes, offerings, majors, charts: [] };
+  return { schoolCodes, offerings, majors, charts: [], adjustments };
 }
 
 function report(results: readonly ScaleRun[]): void {

@@ -1,8 +1,8 @@
 // Real keys, read once from the server under test before measuring: every school code (paging through
 // the school search), every school's school-majors (its details, both learning ways) and every major of
 // the catalogue. Drawn requests built on them find real records.
-import { LEARNING_WAYS, SCHOOL_PAGE_SIZE, type SchoolMajorKey } from '@tarvel/contracts';
-import type { RealKeys } from './bodies.ts';
+import { LEARNING_WAYS, SCHOOL_PAGE_SIZE, type HomeInitData, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey } from '@tarvel/contracts';
+import type { AdjustmentKey, RealKeys } from './bodies.ts';
 import { callHomeInit } from './client.ts';
 
 /** Requests in flight at once while reading: quick, without a burst of thousands. */
@@ -17,7 +17,35 @@ export async function collectRealKeys(url: string, cookie: string): Promise<Real
     throw new Error(`the server's dataset looks empty: ${schoolCodes.length} schools, ${offerings.length} school-majors, ${majors.length} majors`);
   }
   const charts = (await inParallel(sample(offerings, CHARTED_SCHOOL_MAJORS), (key) => chartsOf(url, cookie, key))).flat();
-  return { schoolCodes, offerings, majors, charts };
+  const call: HomeInitCaller = (method, request) => callHomeInit(url, cookie, method, request);
+  const adjustments = (await inParallel(sample(offerings, ANALYSED_FIRST_CHOICES), (key) => adjustmentOf(call, key))).flatMap((a) => a ?? []);
+  return { schoolCodes, offerings, majors, charts, adjustments };
+}
+
+/** First choices whose analysis the recommendation cases build on. */
+export const ANALYSED_FIRST_CHOICES = 300;
+
+/** Asks the data service, over HTTP or through its handlers. */
+export type HomeInitCaller = <M extends HomeInitMethod>(method: M, request: HomeInitRequest<M>) => Promise<HomeInitData<M>>;
+/** Scores that pass the lines of most majors: a candidate who has places to look at. */
+const PASSING = [65, 70, 115, 115];
+
+/**
+ * The analysis of a first choice by a candidate who passed, and the conditions it opens; a major that
+ * sets no politics paper (the management joint exam) is analysed with politics and course two at 0.
+ */
+export async function adjustmentOf(call: HomeInitCaller, choice: SchoolMajorKey): Promise<AdjustmentKey | undefined> {
+  // Four papers; the management joint exam (no politics, one course); medicine, education and the like (one course).
+  for (const noPaper of [[false, false, false, false], [true, false, false, true], [false, false, false, true]]) {
+    const [PoliticalScore, EnglishScore, MajorScore1, MajorScore2] = PASSING.map((score, slot) => (noPaper[slot] ? 0 : score));
+    const analysis = await call('getMartAdjustAnalysisResult', { ...choice, PoliticalScore, EnglishScore, MajorScore1, MajorScore2 }).catch(() => undefined);
+    if (!analysis) continue;
+    const partitionDegreeTypes = analysis.AdjustPartitionDegreeTypes;
+    const majorCodes = analysis.AdjustMajors.map((m) => m.MajorCode);
+    const conditions = await call('getFilterConditionList', { AdjustPartitionDegreeTypes: partitionDegreeTypes, AdjustMajorCodes: majorCodes });
+    return { choice, noPaper, partitionDegreeTypes, majorCodes, conditions };
+  }
+  return undefined;
 }
 
 /** School-majors whose chart addresses the chart case draws from: a few thousand charts. */
