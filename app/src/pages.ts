@@ -105,6 +105,7 @@ export const pages = [
   tool('AdmitDetails', '专业详情', UNIVERSITY_MAJOR, true),
   tool('Adjust', '调剂公告'),
   tool('AdjustDetails', '调剂专业详情', [...UNIVERSITY_MAJOR, 'AdjustYear'], true),
+  tool('Calendar', '考研日历'),
 ] as const;
 
 type Page = (typeof pages)[number];

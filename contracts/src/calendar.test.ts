@@ -19,7 +19,7 @@ describe('days to go', () => {
   it.each([
     [exam, '2026-12-18', { state: 'ahead', days: 1 }],
     [exam, '2026-12-19', { state: 'today' }],
-    [exam, '2026-12-20', { state: 'today' }],
+    [exam, '2026-12-20', { state: 'under_way' }],
     [exam, '2026-12-21', { state: 'past' }],
     [line, '2026-12-24', { state: 'ahead', days: 66 }],
     [line, '2027-02-28', { state: 'today' }],

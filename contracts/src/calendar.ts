@@ -40,14 +40,15 @@ export const chinaToday = (now: Date): string => new Date(now.getTime() + CHINA_
 /** The last day an event lasts: its end date, or its date when it is a single day. */
 export const lastDayOf = (event: Pick<CalendarEvent, 'Date' | 'EndDate'>): string => event.EndDate || event.Date;
 
-export type DaysToGo = { state: 'ahead'; days: number } | { state: 'today' } | { state: 'past' };
+export type DaysToGo = { state: 'ahead'; days: number } | { state: 'today' } | { state: 'under_way' } | { state: 'past' };
 
 /**
- * How far an event is from `today` (a China calendar day): whole days until it starts, `today` while it
- * lasts (from its first to its last day), `past` once its last day is over.
+ * How far an event is from `today` (a China calendar day): whole days until it starts, `today` on its
+ * first day, `under_way` on the later days of a window, `past` once its last day is over.
  */
 export function daysToGo(event: Pick<CalendarEvent, 'Date' | 'EndDate'>, today: string): DaysToGo {
   if (today > lastDayOf(event)) return { state: 'past' };
-  if (today >= event.Date) return { state: 'today' };
+  if (today === event.Date) return { state: 'today' };
+  if (today > event.Date) return { state: 'under_way' };
   return { state: 'ahead', days: Math.round((Date.parse(event.Date) - Date.parse(today)) / DAY_MS) };
 }

@@ -5,7 +5,7 @@ import type { CalendarEventRow } from './schema.ts';
 import type { Store } from './store.ts';
 
 const row = (key: string, cycle: number, start: string, end = ''): CalendarEventRow => ({
-  key, cycle, name: key, start_date: start, end_date: end, estimated: 1, source: '预计',
+  key, cycle, name: key, start_date: start, end_date: end, estimated: 1, source: '按往年同期估计',
 });
 
 describe('the next event of a key', () => {

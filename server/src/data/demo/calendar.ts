@@ -17,9 +17,9 @@ import type { CalendarEventRow } from '../../db/schema.ts';
  * 24 February 2025 and 28 February 2026; the adjustment system some four weeks after the line.
  */
 
-const ESTIMATE = '预计：按往年同期估计，以教育部当年全国硕士研究生招生工作管理规定和研招网报名公告为准';
+const ESTIMATE = '尚未公布，按2024–2026年招生的往年同期估计，以教育部当年全国硕士研究生招生工作管理规定和研招网报名公告为准';
 const NATIONAL_LINE_ESTIMATE =
-  '预计：往年国家线于2024年3月12日、2025年2月24日、2026年2月28日在研招网公布，以教育部当年公布为准';
+  '尚未公布，按往年公布日估计（研招网于2024年3月12日、2025年2月24日、2026年2月28日公布国家线），以教育部当年公布为准';
 
 export const EVENT_NAMES: Record<CalendarEventKey, string> = {
   pre_registration: '预报名',
