@@ -76,6 +76,11 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
   { name: 'AiSelection', address: '/pages/index/AiSelection', path: 'pages/index/AiSelection', ready: '.admission-card' },
   { name: 'Admit', address: '/pages/index/Admit', path: 'pages/index/Admit', loggedIn: true, ready: '.admission-card' },
   { name: 'Document', address: '/pages/index/Document', path: 'pages/index/Document', ready: '.filter-bar' },
+  { name: 'Adjust', address: '/pages/index/Adjust', path: 'pages/index/Adjust', ready: '.adjust-notice' },
+  {
+    name: 'AdjustDetails', address: '/pages/index/AdjustDetails?UniversityCode=10043&CollegeCode=004&MajorCode=030500&MajorLearningWay=全日制&AdjustYear=2026',
+    path: 'pages/index/AdjustDetails', loggedIn: true, ready: '.entry',
+  },
   { name: 'Calendar', address: '/pages/index/Calendar', path: 'pages/index/Calendar', ready: '.event' },
   { name: 'log-in', address: '/pages/account/login', path: 'pages/account/login', ready: 'input[name="username"]' },
   { name: 'page not found', address: '/no/such/page', path: 'pages/error/notfound', ready: '.not-found' },
