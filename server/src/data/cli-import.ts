@@ -40,7 +40,7 @@ earlier ones of the same file.
                   required: key (${CALENDAR_EVENT_KEYS.join(', ')}), cycle (the admission year), start_date
                   (YYYY-MM-DD, in the cycle's year or the one before), source; end_date for a window;
                   is_estimated 1 for a date not announced yet (0 by default); the stored date is replaced whole.
-Years run from ${YEAR_RANGE.min} to ${YEAR_RANGE.max}.
+Years run from ${YEAR_RANGE.min} to ${YEAR_RANGE.max} (a calendar event's cycle to ${YEAR_RANGE.max + 1}).
 
 Exit status: 0 all accepted, 1 the file could not be read or written, 2 some records were rejected.`;
 
