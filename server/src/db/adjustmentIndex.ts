@@ -62,6 +62,7 @@ interface Recommendable {
   adjustMin: number;
 }
 
+const B_ZONE: ReadonlySet<string> = new Set(B_ZONE_PROVINCES);
 const PROVINCE_RANK = new Map<string, number>([...A_ZONE_PROVINCES, ...B_ZONE_PROVINCES].map((p, i) => [p, i]));
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const firstChoiceKey = (school: string, college: string, major: string) => `${school}|${college}|${major}`;
@@ -169,13 +170,12 @@ export class AdjustmentIndex {
       found.provinces.add(school.province);
     });
     const provinces = [...found.provinces].sort((a, b) => (PROVINCE_RANK.get(a) ?? 99) - (PROVINCE_RANK.get(b) ?? 99));
-    const zoneOf = new Map(this.items.map((item) => [item.school.province, item.school.zone]));
     return {
       LearningWays: LEARNING_WAYS.filter((way) => found.ways.has(way)),
       DegreeTypes: DEGREE_TYPES.filter((type) => found.degrees.has(type)),
       Belongcategorys: [...found.categories].sort(compareText),
-      AProvinces: provinces.filter((p) => zoneOf.get(p) === 'A'),
-      BProvinces: provinces.filter((p) => zoneOf.get(p) === 'B'),
+      AProvinces: provinces.filter((p) => !B_ZONE.has(p)),
+      BProvinces: provinces.filter((p) => B_ZONE.has(p)),
     };
   }
 
