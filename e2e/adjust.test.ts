@@ -181,6 +181,31 @@ describe('adjustment notices', () => {
     await expectRequest(pages, 2, pageRequest({ AdjustMajorBelongcategory: '12管理学', AdjustMajorBelongFirstDisciplines: ['0812计算机科学与技术'] }));
   });
 
+  it('drops the discipline options of a category that a later choice overtook', async () => {
+    const { page } = await app.phone();
+    const { shown, disciplines, majors } = await openAdjust(page);
+    // The first category's disciplines come back last.
+    let held = 0;
+    await page.route('**/api/HomeInit/getFlterBelongFirstDisciplineList', async (route) => {
+      if (held++ === 0) await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await entry(await openPopup(shown, '所属门类', '请选择所属门类'), '08工学').click();
+    await expectRequest(disciplines, 1, { MajorDegreeTypes: [], MajorBelongcategory: '08工学' });
+    // The busy overlay keeps a finger from choosing again meanwhile; these taps go to the rows past it.
+    await pickerRow(shown, '所属门类').dispatchEvent('click');
+    const again = sheet(page, '请选择所属门类');
+    await expect.poll(() => again.isVisible()).toBe(true);
+    await entry(again, '12管理学').dispatchEvent('click');
+    await expectRequest(majors, 1, { MajorDegreeTypes: [], MajorBelongcategory: '12管理学', MajorBelongFirstDisciplines: [] });
+    await page.waitForTimeout(1800);
+    expect(majors).toHaveLength(1);
+    const options = await openPopup(shown, '学科类别', '请选择学科门类');
+    const texts = await textsOf(options.locator('.choice-list__row'));
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((text) => text.startsWith('12'))).toBe(true);
+  });
+
   it('opens a notice with its five keys, and each of its admission entries opens the admission details of the same school-major', async () => {
     const { page } = await app.phone();
     await logIn(page, app.url(''));
