@@ -1,4 +1,4 @@
-import type { AdjustCounts, AdjustFilter, AdjustInfo, FigureSource } from '@tarvel/contracts';
+import { chinaToday, type AdjustCounts, type AdjustFilter, type AdjustInfo, type FigureSource } from '@tarvel/contracts';
 import { matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
 import { CatalogueSearch } from './catalogueSearch.ts';
@@ -7,7 +7,6 @@ import type { AdjustmentNoticeRow, CatalogueMajorRow, SchoolRow } from './schema
 import { RawJson } from '../http/rawJson.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { figureSourceOf } from '../domain/figureSources.ts';
-import { chinaToday } from '../domain/chinaTime.ts';
 
 /** A notice as read with its school, college, school-major and catalogue entry. */
 export type NoticeRow = Pick<

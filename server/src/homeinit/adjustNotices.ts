@@ -1,6 +1,5 @@
-import { ADJUSTMENT_OPENS, type adjustNoticeMethods, type AdjustNoticeDetail } from '@tarvel/contracts';
+import { ADJUSTMENT_OPENS, chinaToday, type adjustNoticeMethods, type AdjustNoticeDetail } from '@tarvel/contracts';
 import { codeAndName } from '../db/catalogueSearch.ts';
-import { chinaToday } from '../domain/chinaTime.ts';
 import { rawArray, rawObject } from '../http/rawJson.ts';
 import type { HomeInitHandlerGroup } from './handler.ts';
 import { admitEntriesOf } from './schoolDetails.ts';
