@@ -74,6 +74,7 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
     path: 'pages/index/AdmitDetails', loggedIn: true, ready: '.chart__image',
   },
   { name: 'AiSelection', address: '/pages/index/AiSelection', path: 'pages/index/AiSelection', ready: '.admission-card' },
+  { name: 'SmartAdjust', address: '/pages/index/SmartAdjust', path: 'pages/index/SmartAdjust', ready: '.smart-adjust__score' },
   { name: 'Admit', address: '/pages/index/Admit', path: 'pages/index/Admit', loggedIn: true, ready: '.admission-card' },
   { name: 'Document', address: '/pages/index/Document', path: 'pages/index/Document', ready: '.filter-bar' },
   { name: 'Adjust', address: '/pages/index/Adjust', path: 'pages/index/Adjust', ready: '.adjust-notice' },
@@ -109,6 +110,23 @@ describe('accessibility', () => {
     await shown.locator('.filter-bar__item', { hasText: item }).click();
     await shown.getByRole('region', { name: item, exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  it('the SmartAdjust screen has none with an analysis and its recommendations shown', async () => {
+    const { page } = await app.phone(AXE_CAN_RUN);
+    await logIn(page, app.url(''));
+    await page.goto(app.url('/pages/index/SmartAdjust'));
+    const shown = await shows(page, 'pages/index/SmartAdjust');
+    for (const [label, option] of [['学校', '北京大学'], ['专业', '081200计算机科学与技术/001计算机科学与技术学院']]) {
+      await shown.locator('.picker-row', { hasText: label }).first().click();
+      await page.getByRole('menuitemradio', { name: option, exact: true }).click();
+    }
+    for (const [index, score] of [60, 70, 100, 110].entries()) await shown.locator('.smart-adjust__score input').nth(index).fill(String(score));
+    await shown.getByRole('button', { name: '开始调剂分析' }).click();
+    await shown.locator('.admission-card').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     expect(await seriousFindings(page)).toEqual([]);
   });
 });

@@ -21,19 +21,20 @@ export function useAdjustAnalysis(Data: Readonly<Ref<GetMartAdjustAnalysisResult
   const analyses = latestRequest();
 
   /**
-   * Runs the analysis of the first choice as it stands, and resolves with the conditions of its
-   * recommendations once they are in; undefined when it was refused, failed or overtaken. The refusal
-   * is the analysis's own notice, with the error icon, so the call is quiet but for the indicator.
+   * Runs the analysis of the first choice as it stands and takes in the conditions of its
+   * recommendations, handing them to `withConditions` in the same step: the recommendations start as
+   * the conditions arrive, and must start with what they bring. A refusal is the analysis's own notice,
+   * with the error icon, so the call is quiet but for the indicator.
    */
-  async function analyse(): Promise<Partial<FilterConditions> | undefined> {
+  async function analyse(withConditions: (conditions: Partial<FilterConditions>) => void): Promise<void> {
     const isLatest = analyses.take();
     const endLoading = startLoading();
     const answer = await quietHomeInit.call('getMartAdjustAnalysisResult', { ...Data.value });
     endLoading();
-    if (!isLatest()) return undefined;
+    if (!isLatest()) return;
     if (!answer.Success) {
       failToast(answer.Message || NETWORK_FAILURE_MESSAGE);
-      return undefined;
+      return;
     }
     const analysis: Partial<AdjustAnalysis> = answer.Data;
     const { codes, byDiscipline } = groupAdjustMajors(analysis.AdjustMajors ?? []);
@@ -44,9 +45,9 @@ export function useAdjustAnalysis(Data: Readonly<Ref<GetMartAdjustAnalysisResult
       AdjustPartitionDegreeTypes: analysis.AdjustPartitionDegreeTypes ?? [],
       AdjustMajorCodes: codes,
     });
-    if (!conditions.Success || !isLatest()) return undefined;
+    if (!conditions.Success || !isLatest()) return;
+    withConditions(conditions.Data);
     SmartAdjustMajorList.value = conditions.Data;
-    return conditions.Data;
   }
 
   return { AnalysisResult, AdjustMajorCodes, MajorMap, SmartAdjustMajorList, hasAnalysisResult, analyse };
