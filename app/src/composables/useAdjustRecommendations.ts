@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
-import type { AdjustAnalysis, AdmissionSummary, GetMartAdjustAnalysisResultRequest, SearchType as Tier } from '@tarvel/contracts';
+import type { AdjustAnalysis, GetMartAdjustAnalysisResultRequest, SearchType as Tier } from '@tarvel/contracts';
 import { majorsOfDisciplines, type MajorsByDiscipline } from '../components/adjust/adjustMajors.ts';
 import { emptyRecommendationFilter, tickedOrAll, type RecommendationFilter } from '../components/adjust/recommendationFilter.ts';
 import { useCountedList } from './useCountedList.ts';
@@ -51,8 +51,8 @@ export function useAdjustRecommendations({ Data, all, AnalysisResult, AdjustMajo
     (data) => ({ records: data.RecommendMajorInfos }),
     { CountAll: 0, CountOther: 0, CountSafer: 0, CountStrike: 0 },
   );
+  // The list's records are the cards shown: the RecommendMajorInfos of every page so far.
   const Count = list.count;
-  const RecommendMajorInfos = computed<readonly AdmissionSummary[]>(() => list.items.value);
   const tabs = computed(() => [`稳妥${Count.value.CountSafer}`, `冲击${Count.value.CountStrike}`, `其他${Count.value.CountOther}`]);
 
   const majorCategoryList = computed(() => [...MajorMap.value.keys()]);
@@ -93,7 +93,7 @@ export function useAdjustRecommendations({ Data, all, AnalysisResult, AdjustMajo
   }
 
   return {
-    SmartAdjustMajorData, SearchType, Count, RecommendMajorInfos, list, tabs, ticked,
+    SmartAdjustMajorData, SearchType, list, tabs, ticked,
     majorCategoryList, MajorCodesData, MajorBelongFirstDisciplines, MajorCodes, UniversityProvinces,
     set, chooseDisciplines, chooseMajors, chooseProvinces, takeCategory, clearFilter, chooseTab,
     restart: () => list.restart(),
