@@ -47,11 +47,17 @@ describe('chart images', () => {
   });
 
   it('asks for a log-in, before it says whether the chart exists', async () => {
-    for (const path of [chartAddress('trend', guid, version), '/api/charts/nothing/none.svg']) {
+    for (const path of [chartAddress('trend', guid, version), chartAddress('admission', guid, version, year), '/api/charts/nothing/none.svg']) {
       const res = await api.get(path);
       expect(res.status).toBe(401);
       expect(await res.json()).toMatchObject({ Success: false, Code: 'NOT_LOGGED_IN' });
     }
+  });
+
+  it('shows where rejected candidates went without a log-in, as the public adjustment analysis does', async () => {
+    const res = await api.get(chartAddress('adjustment', guid, version, year));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
   });
 
   it.each([

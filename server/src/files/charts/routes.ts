@@ -20,6 +20,9 @@ const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const YEAR = /^\d{4}$/;
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
+/** The kinds a screen without log-in shows. */
+const PUBLIC_KINDS: ReadonlySet<string> = new Set<ChartKind>(['adjustment']);
+
 const noSuchChart = () => new AppError(ErrorCode.NOT_FOUND, '没有这张图表');
 
 /** An If-None-Match header names the ETag when any of its entries is it, weak or strong, or when it is "*". */
@@ -28,7 +31,8 @@ const matchesEtag = (header: string | undefined, etag: string) =>
 
 /**
  * `GET /api/charts/<kind>/<guid>.svg?[year=YYYY&]v=<version>`: the charts of a school-major's figures.
- * They show what the signed-in details show, so they ask for the same log-in. Each is drawn once per
+ * They show what the signed-in details show, so they ask for the same log-in, except where the
+ * rejected candidates of a major went, which the public adjustment analysis shows. Each is drawn once per
  * dataset version; an address whose `v` is the current version always stands for the same drawing,
  * so the browser may keep it for good, while an older address is checked again each time.
  */
@@ -37,7 +41,8 @@ export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit:
 
   app.get(`${CHARTS_PATH}/:kind/:file`, {
     onRequest: async (request) => {
-      await kit.access.admit('user', request);
+      const { kind } = request.params as { kind: string };
+      await kit.access.admit(PUBLIC_KINDS.has(kind) ? 'public' : 'user', request);
     },
   }, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
