@@ -12,3 +12,4 @@ export * from './allRoutes.ts';
 export * from './smartAdjust.ts';
 export * from './adjustNotices.ts';
 export * from './calendar.ts';
+export * from './tiku.ts';
