@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { gradeOf, settleGrade, stepGrade } from './gradeValue.ts';
+
+describe('a typed grade, settled when the field loses focus', () => {
+  it.each([
+    ['120', 7, 99],
+    ['-3', 7, 0],
+    ['abc', 7, 7],
+    ['', 7, 7],
+    ['  ', 7, 7],
+    ['12abc', 7, 7],
+    ['5.0', 7, 5],
+    ['5.5', 7, 5.5],
+    [' 42 ', 7, 42],
+    ['99', 7, 99],
+    ['0', 7, 0],
+    ['Infinity', 7, 7],
+  ])('%j after %d becomes %d', (typed, previous, expected) => {
+    expect(settleGrade(typed, previous)).toBe(expected);
+  });
+});
+
+describe('the minus and plus buttons', () => {
+  it.each([
+    [0, -1, 0],
+    [99, 1, 99],
+    [5, 1, 6],
+    [5.5, -1, 4.5],
+    [98.5, 1, 99],
+  ] as const)('%d stepped by %d is %d', (value, step, expected) => {
+    expect(stepGrade(value, step)).toBe(expected);
+  });
+});
+
+it('reads delivered points as numbers, a non-numeric text as 0', () => {
+  expect([gradeOf(5), gradeOf('12'), gradeOf('x'), gradeOf(undefined)]).toEqual([5, 12, 0, 0]);
+});

@@ -1,0 +1,26 @@
+import { GRADE_RANGE } from '@tarvel/contracts';
+
+const clamp = (value: number) => Math.min(GRADE_RANGE.maximum, Math.max(GRADE_RANGE.minimum, value));
+
+/** Points as a number; a text that holds no number counts as 0, like a question delivered without points. */
+export function gradeOf(points: number | string | undefined | null): number {
+  const value = Number(points);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The grade a typed text stands for, once the grader leaves the field: outside the range it is the
+ * nearest limit, a text that is no number keeps the grade it replaces. A whole number written with a
+ * point ("5.0") is that whole number, since it is read as a number; other decimals stay as typed.
+ */
+export function settleGrade(typed: string, previous: number): number {
+  const text = typed.trim();
+  const value = text === '' ? Number.NaN : Number(text);
+  return Number.isFinite(value) ? clamp(value) : previous;
+}
+
+/** One step of the minus or plus button, never past a limit. */
+export const stepGrade = (value: number, step: 1 | -1): number => clamp(value + step);
+
+export const atLowest = (value: number) => value <= GRADE_RANGE.minimum;
+export const atHighest = (value: number) => value >= GRADE_RANGE.maximum;
