@@ -79,7 +79,7 @@ describe('adjustment notices', () => {
     expect(Number(ofYear)).toBeGreaterThan(20);
     // Out of the adjustment season nothing comes in on the day, and the band says when it opens.
     if (today === '0') expect(await shown.locator('.adjust__next').textContent()).toMatch(/^\s*调剂系统(预计\d{4}年\d{1,2}月[上中下]旬开放|将于.+开放|开放中)\s*$/);
-    expect(await textsOf(shown.locator('.adjust__heading'))).toEqual(['调剂年份', '学位类型', '选择专业', '选择学校']);
+    expect(await textsOf(shown.locator('.form-heading'))).toEqual(['调剂年份', '学位类型', '选择专业', '选择学校']);
     expect(await rowTexts(shown)).toEqual(['请选择所属门类', '请选择学科类别', '请选择备考专业', '请选择学校位置', '请选择院校特色']);
     expect(await notices(shown).first().locator('.admission-head__description').textContent())
       .toMatch(/^\s*专业代码:\d{6},位置:[AB]区.+,院系:.+,调剂名额:\d+\s*$/);
