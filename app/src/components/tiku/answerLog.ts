@@ -1,0 +1,179 @@
+import type { AnswerState, Points } from '@tarvel/contracts';
+import type { AnswerLogClient } from '../../services/tiku.ts';
+import type { CallResult } from '../../services/call.ts';
+
+/** What the log needs of a question just answered; `_id` is the text id or a record holding it. */
+export interface AnsweredQuestion {
+  _id: string | { _value: string };
+  chapter_id_s: string;
+  useranswer?: string | null;
+  isTrue?: AnswerState;
+  score?: Points;
+}
+
+/** The question's id wherever the app needs it: the record's `_value`, else the text itself. */
+export const questionId = (question: Pick<AnsweredQuestion, '_id'>): string =>
+  typeof question._id === 'object' ? question._id._value : question._id;
+
+/** One answer waiting for the server's acknowledgement, as kept in local storage. */
+interface PendingWrite {
+  key: string;
+  /** The user who gave the answer: it is only ever sent under their session. */
+  owner: string;
+  TiKu_id: string;
+  chapter_id_s: string;
+  useranswer: string;
+  isTrue: AnswerState;
+  score?: Points;
+}
+
+export interface TextStorage {
+  getText(key: string): string | null;
+  setText(key: string, value: string): void;
+}
+
+export interface AnswerLogOptions {
+  client: AnswerLogClient;
+  storage: TextStorage;
+  /** The signed-in user's id, or undefined while nobody is. */
+  currentUser: () => string | undefined;
+  /** Calls back each time the browser comes back online. */
+  onOnline: (retry: () => void) => void;
+  log: (message: string, ...details: unknown[]) => void;
+}
+
+export const PENDING_ANSWERS_KEY = 'tikuPendingAnswers';
+export const FIRST_RETRY_MS = 1000;
+export const LAST_RETRY_MS = 60_000;
+
+// Worth trying again: the answer never arrived or the server could not take it now. A refusal
+// (a bad request, a record that is not ours) would be refused again, and would hold up the answers behind it.
+const TRANSIENT = new Set(['NETWORK', 'INTERNAL', 'UNAVAILABLE', 'TOO_MANY_REQUESTS', 'REQUEST_TIMEOUT']);
+// Logged out: the answers wait, untouched, until their user is signed in again.
+const LOGGED_OUT = new Set(['NOT_LOGGED_IN', 'SESSION_EXPIRED']);
+
+type Outcome = 'done' | 'retry' | 'wait';
+
+function outcomeOf(result: CallResult<unknown>): Outcome | 'refused' {
+  if (result.Success) return 'done';
+  if (LOGGED_OUT.has(result.Code)) return 'wait';
+  return TRANSIENT.has(result.Code) ? 'retry' : 'refused';
+}
+
+function readQueue(storage: TextStorage, log: AnswerLogOptions['log']): PendingWrite[] {
+  const text = storage.getText(PENDING_ANSWERS_KEY);
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as PendingWrite[]) : [];
+  } catch (error) {
+    log('待提交的答题记录无法读取', error);
+    return [];
+  }
+}
+
+/**
+ * The answer log: every answer is written in the background, and kept in local storage until the server
+ * has acknowledged it, so that neither a lost network nor a reload loses one. Writes go out one at a
+ * time, oldest first, so that a question's later answer never lands before its earlier one.
+ */
+export function createAnswerLog({ client, storage, currentUser, onOnline, log }: AnswerLogOptions) {
+  const queue = readQueue(storage, log);
+  let running = false;
+  let retryDelay = FIRST_RETRY_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let written = 0;
+  const waiting: { paperId: string; resolve: () => void }[] = [];
+
+  const mine = (write: PendingWrite) => write.owner === currentUser();
+  const holdsPaper = (paperId: string) => queue.some((write) => mine(write) && write.chapter_id_s === paperId);
+
+  function changed(): void {
+    storage.setText(PENDING_ANSWERS_KEY, JSON.stringify(queue));
+    for (const waiter of [...waiting]) {
+      if (holdsPaper(waiter.paperId)) continue;
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  }
+
+  /** Find mine; the first record found takes the new answer and state, else a record is added. */
+  async function send(write: PendingWrite): Promise<Outcome | 'refused'> {
+    const found = await client.findMine(write.TiKu_id);
+    if (!found.Success) return outcomeOf(found);
+    const [first] = found.Data;
+    const result = first
+      ? await client.update({ _id: first._id, useranswer: write.useranswer, isTrue: write.isTrue })
+      : await client.add({
+        TiKu_id: write.TiKu_id,
+        useranswer: write.useranswer,
+        isTrue: write.isTrue,
+        chapter_id_s: write.chapter_id_s,
+        ...(write.score === undefined ? {} : { score: write.score }),
+      });
+    return outcomeOf(result);
+  }
+
+  function retryLater(): void {
+    clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => void flush(), retryDelay);
+    retryDelay = Math.min(retryDelay * 2, LAST_RETRY_MS);
+  }
+
+  async function flush(): Promise<void> {
+    if (running) return;
+    running = true;
+    clearTimeout(retryTimer);
+    try {
+      for (let next = queue.find(mine); next; next = queue.find(mine)) {
+        const outcome = await send(next);
+        if (outcome === 'retry') return retryLater();
+        if (outcome === 'wait') return;
+        if (outcome === 'refused') log('答题记录被拒绝，已放弃', next);
+        queue.splice(queue.indexOf(next), 1);
+        retryDelay = FIRST_RETRY_MS;
+        changed();
+      }
+    } finally {
+      running = false;
+    }
+  }
+
+  onOnline(() => {
+    retryDelay = FIRST_RETRY_MS;
+    void flush();
+  });
+
+  return {
+    /** Logs the question's answer as it now stands; returns at once. */
+    record(question: AnsweredQuestion): void {
+      const owner = currentUser();
+      if (owner === undefined) {
+        log('未登录，答题记录未保存', questionId(question));
+        return;
+      }
+      written += 1;
+      queue.push({
+        key: `${Date.now().toString(36)}-${written}-${Math.random().toString(36).slice(2, 8)}`,
+        owner,
+        TiKu_id: questionId(question),
+        chapter_id_s: question.chapter_id_s,
+        useranswer: question.useranswer ?? '',
+        isTrue: question.isTrue ?? null,
+        ...(question.score === undefined ? {} : { score: question.score }),
+      });
+      changed();
+      void flush();
+    },
+    /** Sends what an earlier run (or a signed-out spell) left behind. */
+    resume: (): Promise<void> => flush(),
+    /** Resolves once none of the signed-in user's answers to the paper waits for the server. */
+    waitForPendingWrites(paperId: string): Promise<void> {
+      if (!holdsPaper(paperId)) return Promise.resolve();
+      return new Promise((resolve) => waiting.push({ paperId, resolve }));
+    },
+    pendingCount: (): number => queue.filter(mine).length,
+  };
+}
+
+export type AnswerLog = ReturnType<typeof createAnswerLog>;
