@@ -2,6 +2,7 @@ import { accountRoutes } from './auth.ts';
 import { homeInitRoutes } from './homeinit.ts';
 import { paperTreeRoutes } from './papers.ts';
 import type { RouteContract } from './routes.ts';
+import { tikuRoutes } from './tiku.ts';
 import { upgradeRoutes } from './upgrade.ts';
 
 /** Every route the server declares, by family. */
@@ -10,6 +11,7 @@ export const allRouteTables = {
   account: accountRoutes,
   upgrade: upgradeRoutes,
   paperTree: paperTreeRoutes,
+  tiku: tikuRoutes,
 };
 
 export const allRoutes: readonly RouteContract[] = Object.values(allRouteTables).flatMap((table) => Object.values(table));

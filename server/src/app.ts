@@ -30,6 +30,8 @@ import { registerCharts } from './files/charts/routes.ts';
 import { registerPapers } from './files/papers.ts';
 import { PaperRepository } from './db/papers.ts';
 import { registerPaperTree } from './store/papers.ts';
+import { registerTiku } from './tiku/routes.ts';
+import { createTikuServices } from './tiku/services.ts';
 import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers/library.ts';
 
 /** Request bodies are small records; anything larger is refused before it is parsed. */
@@ -83,6 +85,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   registerCharts(app, services.admissionFigures, kit);
   registerPapers(app, paperStoreDir(config));
   registerPaperTree(app, new PaperRepository(store.db), kit);
+  registerTiku(app, createTikuServices(store.db, kit.access), kit);
   await registerStaticFiles(app, config.appDist, pagePolicy(config.pageSources));
   return app;
 }

@@ -21,8 +21,25 @@ export class AccessControl {
   async admit(access: Access, request: FastifyRequest): Promise<SignedIn | undefined> {
     if (access === 'public') return undefined;
     const signedIn = await this.accounts.authenticate(sessionToken(request));
-    if (access === 'grader' && signedIn.user.role !== GRADER_ROLE) throw new AppError(ErrorCode.FORBIDDEN, '仅阅卷老师可以进行此操作');
+    if (access === 'grader') this.requireGrader(signedIn);
     return signedIn;
+  }
+
+  requireGrader(signedIn: SignedIn): void {
+    if (signedIn.user.role !== GRADER_ROLE) throw new AppError(ErrorCode.FORBIDDEN, '仅阅卷老师可以进行此操作');
+  }
+
+  /**
+   * An answer-log record: its owner may change their answer; a grade (on anyone's record) is a grader's.
+   * The role is checked before the record is looked up, so a refused grade tells nothing of the record.
+   */
+  async requireAnswerLogChange(signedIn: SignedIn, change: 'answer' | 'grade', ownerOf: () => Promise<string | undefined>): Promise<void> {
+    if (change === 'grade') {
+      this.requireGrader(signedIn);
+      if ((await ownerOf()) === undefined) throw notFoundOrNoAccess();
+      return;
+    }
+    this.requireOwner(signedIn, await ownerOf());
   }
 
   /** A record of rule `owner` may be read or changed only by the user it belongs to. */

@@ -208,6 +208,53 @@ export interface WindowCountRow {
   count: number;
 }
 
+export interface TikuGroupRow {
+  id: string;
+  title: string;
+  position: number;
+}
+
+export interface TikuPaperRow {
+  id: string;
+  group_id: string;
+  position: number;
+  title: string;
+  type: string;
+  explain: string;
+  cover: string;
+  question_count: number;
+  total_score: number;
+}
+
+export interface TikuQuestionRow {
+  id: string;
+  paper_id: string;
+  position: number;
+  type: 1 | 2 | 3;
+  s_num: number;
+  title: string;
+  title_img: string;
+  /** JSON of `[{key, value}]`. */
+  options: string;
+  answer: string;
+  explanation: string;
+  score: number;
+}
+
+export type AnswerStateName = 'correct' | 'wrong' | 'awaiting' | 'graded';
+
+export interface TikuLogRow {
+  id: string;
+  user_id: string;
+  question_id: string;
+  paper_id: string;
+  useranswer: string;
+  state: AnswerStateName;
+  /** Numeric text; null when the answer carried no points. */
+  score: string | null;
+  create_time: string;
+}
+
 export interface Database {
   dataset_meta: DatasetMetaRow;
   schools: SchoolRow;
@@ -228,6 +275,10 @@ export interface Database {
   attempts: AttemptRow;
   throttles: ThrottleRow;
   window_counts: WindowCountRow;
+  tiku_groups: TikuGroupRow;
+  tiku_papers: TikuPaperRow;
+  tiku_questions: TikuQuestionRow;
+  tiku_logs: TikuLogRow;
 }
 
 export type TableName = keyof Database;

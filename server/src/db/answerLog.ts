@@ -1,0 +1,99 @@
+import type { Kysely } from 'kysely';
+import type { Database, TikuLogRow, UserRow } from './schema.ts';
+
+export type NewAnswer = Omit<TikuLogRow, 'id' | 'create_time'>;
+
+/** The answer log: one record per user and question. */
+export class AnswerLogRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  byId(id: string): Promise<TikuLogRow | undefined> {
+    return this.db.selectFrom('tiku_logs').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  ofUserAndQuestion(userId: string, questionId: string): Promise<TikuLogRow[]> {
+    return this.db.selectFrom('tiku_logs').selectAll().where('user_id', '=', userId).where('question_id', '=', questionId).execute();
+  }
+
+  ofUserAndPaper(userId: string, paperId: string): Promise<TikuLogRow[]> {
+    return this.db.selectFrom('tiku_logs').selectAll().where('paper_id', '=', paperId).where('user_id', '=', userId).orderBy('create_time').execute();
+  }
+
+  /**
+   * Adds the user's answer to a question, or, when they have answered it before, sets that record's
+   * answer and state (its points and time stay as first written). One statement, so two adds at the
+   * same moment still leave one record. Answers the record's id.
+   */
+  async addOrReanswer(answer: NewAnswer, id: string, createTime: string): Promise<string> {
+    const row = await this.db
+      .insertInto('tiku_logs')
+      .values({ ...answer, id, create_time: createTime })
+      .onConflict((c) => c.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
+        useranswer: eb.ref('excluded.useranswer'),
+        state: eb.ref('excluded.state'),
+      })))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async setAnswer(id: string, change: Pick<TikuLogRow, 'useranswer' | 'state'>): Promise<number> {
+    const result = await this.db.updateTable('tiku_logs').set(change).where('id', '=', id).executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  async setGrade(id: string, score: string): Promise<number> {
+    const result = await this.db.updateTable('tiku_logs').set({ state: 'graded', score }).where('id', '=', id).executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  /** The users with records of the paper, the one with the newest record first. */
+  async usersOfPaper(paperId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('tiku_logs')
+      .select('user_id')
+      .select((eb) => eb.fn.max('create_time').as('newest'))
+      .where('paper_id', '=', paperId)
+      .groupBy('user_id')
+      .orderBy('newest', 'desc')
+      .orderBy('user_id')
+      .execute();
+    return rows.map((row) => row.user_id);
+  }
+
+  /**
+   * A page of the users among `userIds` that have records of the paper, by their newest record (newest
+   * first, then id), with their nicknames and records. `userIds` is bounded by the request body's size.
+   */
+  async gradingPage(paperId: string, userIds: readonly string[], skip: number, size: number) {
+    if (userIds.length === 0) return [];
+    const users: Pick<UserRow, 'id' | 'nickname'>[] = await this.db
+      .selectFrom('tiku_logs')
+      .innerJoin('users', 'users.id', 'tiku_logs.user_id')
+      .select(['users.id', 'users.nickname'])
+      .select((eb) => eb.fn.max('tiku_logs.create_time').as('newest'))
+      .where('tiku_logs.paper_id', '=', paperId)
+      .where('tiku_logs.user_id', 'in', [...new Set(userIds)])
+      .groupBy(['users.id', 'users.nickname'])
+      .orderBy('newest', 'desc')
+      .orderBy('users.id')
+      .limit(size)
+      .offset(skip)
+      .execute();
+    if (users.length === 0) return [];
+    const logs = await this.db
+      .selectFrom('tiku_logs')
+      .selectAll()
+      .where('paper_id', '=', paperId)
+      .where('user_id', 'in', users.map((u) => u.id))
+      .orderBy('create_time')
+      .orderBy('id')
+      .execute();
+    return users.map((user) => ({ ...user, logs: logs.filter((log) => log.user_id === user.id) }));
+  }
+
+  /** Adds records made elsewhere (the demo answers) unless their id or their user and question are taken. */
+  async insertMissing(rows: readonly TikuLogRow[]): Promise<void> {
+    for (let i = 0; i < rows.length; i += 200) await this.db.insertInto('tiku_logs').values(rows.slice(i, i + 200)).onConflict((c) => c.doNothing()).execute();
+  }
+}

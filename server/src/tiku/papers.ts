@@ -1,0 +1,80 @@
+import type { CatalogueGroup, GradedPaper, Paper, PaperHeader, Question } from '@tarvel/contracts';
+import type { AnswerLogRepository } from '../db/answerLog.ts';
+import type { QuestionBankRepository } from '../db/questionBank.ts';
+import type { TikuLogRow, TikuPaperRow } from '../db/schema.ts';
+import { toQuestion, toTikuLog, withAnswer } from './records.ts';
+
+interface PaperContent {
+  header: TikuPaperRow;
+  questions: Question[];
+}
+
+const byQuestion = (logs: readonly TikuLogRow[]) => new Map(logs.map((log) => [log.question_id, log]));
+
+/**
+ * The papers as the screens read them. A paper's content changes only when the server starts on new
+ * content files, so each process keeps the content of the papers it was asked for; a user's answers
+ * are read afresh every time.
+ */
+export class PaperService {
+  private readonly contents = new Map<string, Promise<PaperContent | undefined>>();
+
+  constructor(private readonly bank: QuestionBankRepository, private readonly logs: AnswerLogRepository) {}
+
+  async catalogue(): Promise<CatalogueGroup[]> {
+    const [groups, entries] = await Promise.all([this.bank.groups(), this.bank.catalogueEntries()]);
+    return groups.map((group) => ({
+      title: group.title,
+      children: entries.filter((entry) => entry.group_id === group.id).map((entry) => ({ _id: entry.id, img: entry.cover })),
+    }));
+  }
+
+  async header(id: string): Promise<PaperHeader[]> {
+    const content = await this.content(id);
+    if (!content) return [];
+    const { header } = content;
+    return [{ _id: header.id, title: header.title, type: header.type, num: header.question_count, score: header.total_score, explain: header.explain }];
+  }
+
+  /** The paper with the user's answer on each question they answered. */
+  async forUser(paperId: string, userId: string): Promise<Paper[]> {
+    const content = await this.content(paperId);
+    if (!content) return [];
+    const answers = byQuestion(await this.logs.ofUserAndPaper(userId, paperId));
+    return [{ ...paperFields(content.header), tiku: content.questions.map((q) => withAnswer(q, answers.get(q._id))) }];
+  }
+
+  /** The paper as a grader reads one user's answers: each question also carries that user's records of it. */
+  async forGrader(paperId: string, userId: string): Promise<GradedPaper[]> {
+    const content = await this.content(paperId);
+    if (!content) return [];
+    const logs = await this.logs.ofUserAndPaper(userId, paperId);
+    const answers = byQuestion(logs);
+    return [{
+      ...paperFields(content.header),
+      tiku: content.questions.map(({ _id, ...question }) => ({
+        ...withAnswer(question, answers.get(_id)),
+        _id: { _value: _id, tikuLogs: logs.filter((log) => log.question_id === _id).map(toTikuLog) },
+      })),
+    }];
+  }
+
+  private content(paperId: string): Promise<PaperContent | undefined> {
+    let content = this.contents.get(paperId);
+    if (!content) {
+      content = this.load(paperId);
+      this.contents.set(paperId, content);
+      // Only papers that exist are kept: unknown ids must not fill the memory.
+      void content.then((found) => found || this.contents.delete(paperId), () => this.contents.delete(paperId));
+    }
+    return content;
+  }
+
+  private async load(paperId: string): Promise<PaperContent | undefined> {
+    const header = await this.bank.paper(paperId);
+    if (!header) return undefined;
+    return { header, questions: (await this.bank.questions(paperId)).map(toQuestion) };
+  }
+}
+
+const paperFields = (header: TikuPaperRow) => ({ _id: header.id, title: header.title, sheet_title: header.title });

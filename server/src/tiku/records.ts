@@ -1,0 +1,44 @@
+import type { Points, Question, TikuLog } from '@tarvel/contracts';
+import type { TikuLogRow, TikuQuestionRow } from '../db/schema.ts';
+import { IS_TRUE_OF } from './marking.ts';
+
+/** A wrong choice's points are the text "0", as the app writes them; any other points are a number. */
+const pointsOf = (row: TikuLogRow): Points | undefined => (row.score === null ? undefined : row.state === 'wrong' ? row.score : Number(row.score));
+
+export function toTikuLog(row: TikuLogRow): TikuLog {
+  const score = pointsOf(row);
+  return {
+    _id: row.id,
+    userId: row.user_id,
+    TiKu_id: row.question_id,
+    useranswer: row.useranswer,
+    isTrue: IS_TRUE_OF[row.state],
+    chapter_id_s: row.paper_id,
+    ...(score === undefined ? {} : { score }),
+    createTime: row.create_time,
+  };
+}
+
+/** A question as stored, without anyone's answer: it is unanswered and counts its own points. */
+export function toQuestion(row: TikuQuestionRow): Question {
+  return {
+    _id: row.id,
+    type: row.type,
+    s_num: row.s_num,
+    title: row.title,
+    ...(row.title_img ? { title_img: row.title_img } : {}),
+    option: JSON.parse(row.options) as Question['option'],
+    answer: row.answer,
+    explainn: row.explanation,
+    chapter_id_s: row.paper_id,
+    score: row.score,
+    useranswer: null,
+    isTrue: null,
+  };
+}
+
+/** The question with one user's answer state, from their record of it when there is one. */
+export function withAnswer<Q extends Omit<Question, '_id'>>(question: Q, log: TikuLogRow | undefined): Q {
+  if (!log) return question;
+  return { ...question, useranswer: log.useranswer, isTrue: IS_TRUE_OF[log.state], score: pointsOf(log) ?? question.score };
+}
