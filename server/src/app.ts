@@ -33,6 +33,8 @@ import { registerPaperTree } from './store/papers.ts';
 import { registerTiku } from './tiku/routes.ts';
 import { createTikuServices } from './tiku/services.ts';
 import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers/library.ts';
+import { ensureQuestionBank } from './data/questionBank/load.ts';
+import { DEMO_CONTENT_DIR } from './data/questionBank/content.ts';
 
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
@@ -99,6 +101,8 @@ export interface StartOptions {
   /** The database to serve from; the embedded one in `dataDir` when left out. */
   database?: StoreOptions;
   dataset?: 'fixture' | 'full';
+  /** The question bank's content folder; the demo papers when left out. */
+  questionBank?: string;
   logLevel?: string;
   /** Settings that differ from the environment's, for a test. */
   config?: Partial<AppConfig>;
@@ -120,6 +124,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const scale = options.dataset ?? 'fixture';
   await ensureDataset(store, { scale });
   await ensurePaperLibrary(store, paperStoreDir({ dataDir }), scale === 'full' ? FULL_LIBRARY : FIXTURE_LIBRARY);
+  await ensureQuestionBank(store, options.questionBank ?? DEMO_CONTENT_DIR);
   const app = await buildApp(store, { ...config, dataDir, logLevel: options.logLevel ?? 'warn', ...options.config });
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return {

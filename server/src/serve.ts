@@ -2,6 +2,8 @@ import { describeStore, paperStoreDir, storeOptions, type Config } from './confi
 import { ensurePaperLibrary, FULL_LIBRARY } from './data/papers/library.ts';
 import { openStore, type Store } from './db/store.ts';
 import { ensureDataset } from './data/build.ts';
+import { ensureQuestionBank } from './data/questionBank/load.ts';
+import { DEMO_CONTENT_DIR } from './data/questionBank/content.ts';
 import { buildApp } from './app.ts';
 import { AccountRepository } from './db/accounts.ts';
 import { AttemptRepository } from './db/attempts.ts';
@@ -18,6 +20,7 @@ export async function prepareDatabase(config: Config): Promise<Store> {
   const built = await ensureDataset(store, { scale: 'full', onProgress: (stage) => console.log(`dataset: ${stage}`) });
   const papers = await ensurePaperLibrary(store, paperStoreDir(config), FULL_LIBRARY);
   if (papers) console.log(`dataset: ${papers} past papers written`);
+  if (await ensureQuestionBank(store, DEMO_CONTENT_DIR)) console.log('dataset: question bank loaded');
   if (built) console.log(`dataset: built in ${((Date.now() - started) / 1000).toFixed(1)} s in ${describeStore(config)}`);
   const accountRepository = new AccountRepository(store);
   await ensureDemoAccounts(new AccountService(accountRepository, new AttemptRepository(store.db)), accountRepository);

@@ -3,6 +3,9 @@ import { Value } from 'typebox/value';
 import { allRoutes, FailureEnvelope, successEnvelopeOf, type RouteContract } from '@tarvel/contracts';
 import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
+import { AccountService } from '../src/auth/accounts.ts';
+import { AccountRepository } from '../src/db/accounts.ts';
+import { AttemptRepository } from '../src/db/attempts.ts';
 
 export interface Answer {
   status: number;
@@ -56,22 +59,36 @@ export function clientOf(url: () => string) {
 }
 
 /** Starts the real server on a fresh database of the run's engine with the fixture dataset, for the file's tests; `config` stands in for settings of the environment. */
-export function useServer(config?: StartOptions['config']) {
+export function useServer(config?: StartOptions['config'], start: Pick<StartOptions, 'questionBank'> = {}) {
   let server: RunningServer;
   let database: TestDatabase;
   beforeAll(async () => {
     database = await freshTestDatabase();
-    server = await startServer({ dataset: 'fixture', logLevel: 'silent', dataDir: database.dataDir, database: database.options, config });
+    server = await startServer({ dataset: 'fixture', logLevel: 'silent', dataDir: database.dataDir, database: database.options, config, ...start });
   });
   afterAll(async () => {
     await server?.close();
     await database?.drop();
   });
 
+  const client = clientOf(() => server.url);
+  let accounts = 0;
   return {
     get server() {
       return server;
     },
-    ...clientOf(() => server.url),
+    ...client,
+    /**
+     * A fresh account of the given role (a grader: 'admin'), made past the registration limit per
+     * address, so that a test may make many; answers its Cookie header and id.
+     */
+    async logInAs(role: '' | 'admin' = ''): Promise<{ cookie: string; id: string }> {
+      const repository = new AccountRepository(server.store);
+      const username = `${role || 'user'}${++accounts}`;
+      const password = 'password of the account';
+      const user = await new AccountService(repository, new AttemptRepository(server.store.db)).register(username, password, `昵称${accounts}`, role);
+      const login = await client.post('/api/auth/login', { username, password });
+      return { cookie: login.cookie.split(';')[0], id: user.id };
+    },
   };
 }

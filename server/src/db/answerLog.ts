@@ -91,9 +91,4 @@ export class AnswerLogRepository {
       .execute();
     return users.map((user) => ({ ...user, logs: logs.filter((log) => log.user_id === user.id) }));
   }
-
-  /** Adds records made elsewhere (the demo answers) unless their id or their user and question are taken. */
-  async insertMissing(rows: readonly TikuLogRow[]): Promise<void> {
-    for (let i = 0; i < rows.length; i += 200) await this.db.insertInto('tiku_logs').values(rows.slice(i, i + 200)).onConflict((c) => c.doNothing()).execute();
-  }
 }

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database, TikuGroupRow, TikuPaperRow, TikuQuestionRow } from './schema.ts';
 
+const CONTENT_VERSION_KEY = 'question_bank';
+
 export interface QuestionBankRows {
   groups: TikuGroupRow[];
   papers: TikuPaperRow[];
@@ -30,6 +32,15 @@ export class QuestionBankRepository {
 
   question(id: string): Promise<TikuQuestionRow | undefined> {
     return this.db.selectFrom('tiku_questions').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** What the stored content was built from (a hash of it); undefined before the first build. */
+  async contentVersion(): Promise<string | undefined> {
+    return (await this.db.selectFrom('dataset_meta').select('value').where('key', '=', CONTENT_VERSION_KEY).executeTakeFirst())?.value;
+  }
+
+  async setContentVersion(value: string): Promise<void> {
+    await this.db.insertInto('dataset_meta').values({ key: CONTENT_VERSION_KEY, value }).onConflict((c) => c.column('key').doUpdateSet({ value })).execute();
   }
 
   /** Replaces the whole content; run it in a transaction so that readers see the old content or the new. */
