@@ -33,10 +33,10 @@ export function startLoading(): () => void {
   };
 }
 
-/** A modal question with 确定 / 取消; resolves true on confirm. */
-export async function confirm(title: string, message: string): Promise<boolean> {
+/** A modal question with 确定 (or `confirmText`) / 取消; resolves true on confirm. */
+export async function confirm(title: string, message: string, confirmText?: string): Promise<boolean> {
   try {
-    await showConfirmDialog({ title, message });
+    await showConfirmDialog({ title, message, ...(confirmText ? { confirmButtonText: confirmText } : {}) });
     return true;
   } catch {
     return false;
