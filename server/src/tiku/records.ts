@@ -3,7 +3,10 @@ import type { TikuLogRow, TikuQuestionRow } from '../db/schema.ts';
 import { IS_TRUE_OF } from './marking.ts';
 
 /** A wrong choice's points are the text "0", as the app writes them; any other points are a number. */
-const pointsOf = (row: TikuLogRow): Points | undefined => (row.score === null ? undefined : row.state === 'wrong' ? row.score : Number(row.score));
+function pointsOf(row: TikuLogRow): Points | undefined {
+  if (row.score === null) return undefined;
+  return row.state === 'wrong' && row.score === '0' ? '0' : Number(row.score);
+}
 
 export function toTikuLog(row: TikuLogRow): TikuLog {
   const score = pointsOf(row);
