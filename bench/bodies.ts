@@ -25,6 +25,8 @@ export interface AdjustmentKey {
   choice: SchoolMajorKey;
   /** The slots (politics, foreign language, course one, course two) that the major sets no paper for. */
   noPaper: boolean[];
+  /** The highest course-one score drawn: above 150 only where the paper has more marks (199, 306, 311 …). */
+  courseOneHigh: number;
   partitionDegreeTypes: PartitionDegreeType[];
   majorCodes: string[];
   conditions: FilterConditions;
@@ -170,10 +172,9 @@ export const bodyDrawers: { [M in HomeInitMethod]: (keys: RealKeys) => HomeInitR
 };
 
 /** Scores as candidates who analyse their adjustment have them: around the lines, 0 where the major sets no paper. */
-function drawScores({ noPaper }: AdjustmentKey) {
+function drawScores({ noPaper, courseOneHigh }: AdjustmentKey) {
   const score = (slot: number, low: number, high: number) => (noPaper[slot] ? 0 : low + Math.floor(Math.random() * (high - low + 1)));
-  const joint = noPaper[0];
-  return { PoliticalScore: score(0, 40, 80), EnglishScore: score(1, 35, 85), MajorScore1: score(2, 60, joint ? 190 : 140), MajorScore2: score(3, 60, 140) };
+  return { PoliticalScore: score(0, 40, 80), EnglishScore: score(1, 35, 85), MajorScore1: score(2, 60, courseOneHigh), MajorScore2: score(3, 60, 140) };
 }
 
 /** The recommendation filters: left open, or a few of the conditions the analysis offered. */

@@ -43,7 +43,8 @@ export async function adjustmentOf(call: HomeInitCaller, choice: SchoolMajorKey)
     const partitionDegreeTypes = analysis.AdjustPartitionDegreeTypes;
     const majorCodes = analysis.AdjustMajors.map((m) => m.MajorCode);
     const conditions = await call('getFilterConditionList', { AdjustPartitionDegreeTypes: partitionDegreeTypes, AdjustMajorCodes: majorCodes });
-    return { choice, noPaper, partitionDegreeTypes, majorCodes, conditions };
+    const higher = await call('getMartAdjustAnalysisResult', { ...choice, PoliticalScore, EnglishScore, MajorScore1: 180, MajorScore2 }).catch(() => undefined);
+    return { choice, noPaper, courseOneHigh: higher ? 190 : 140, partitionDegreeTypes, majorCodes, conditions };
   }
   return undefined;
 }
