@@ -6,7 +6,9 @@ import { Bitset, matchAll, ValueIndex } from './filterIndex.ts';
 import { sharedTexts } from './sharedTexts.ts';
 import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
-import { nationalPapersOf, papersAllowAdjustment, papersOf, type DegreeType, type MajorFacts, type Paper } from '../domain/adjustmentRules.ts';
+import {
+  majorAllowsAdjustment, nationalPapersOf, papersAllowAdjustment, papersOf, type DegreeType, type MajorFacts, type Paper,
+} from '../domain/adjustmentRules.ts';
 
 export type AdjustmentSchool = SchoolFlags & Pick<SchoolRow, 'code' | 'province' | 'zone'>;
 export type AdjustmentOffering = { id: number } & Pick<
@@ -32,9 +34,11 @@ export interface FirstChoice {
   collegeCode: string;
   learningWay: string;
   zone: 'A' | 'B';
-  major: MajorFacts & { name: string };
+  major: OfferedMajor;
   papers: Paper[];
 }
+
+export type OfferedMajor = MajorFacts & { name: string };
 
 /** The filter selections of the recommendations, as the data layer takes them. */
 export interface RecommendationQuery {
@@ -80,6 +84,9 @@ export class AdjustmentIndex {
   private readonly majors: ReadonlyMap<string, AdjustmentCatalogueMajor>;
   /** Per offered major, the national papers of its offerings (keys of `nationalPapersOf`). */
   private readonly papersOfMajor = new Map<string, Set<string>>();
+  /** Every offered major, in code order. */
+  private readonly offered: readonly OfferedMajor[];
+  private readonly adjustable = new Map<string, readonly OfferedMajor[]>();
 
   private readonly items: readonly Recommendable[];
   /** Descending, −1 (none) last; the tiers' cuts are found in it by binary search. */
@@ -118,6 +125,7 @@ export class AdjustmentIndex {
       }
     }
 
+    this.offered = [...this.papersOfMajor.keys()].sort(compareText).map((code) => factsOf(this.majors.get(code)!));
     recommendable.sort((a, b) => b.adjustMin - a.adjustMin || compareOfferings(a.offering, b.offering));
     this.items = recommendable;
     this.adjustMin = Int16Array.from(recommendable, (item) => item.adjustMin);
@@ -147,14 +155,21 @@ export class AdjustmentIndex {
     return undefined;
   }
 
-  /** Every offered major, in code order, with the facts the rules read. */
-  offeredMajors(): (MajorFacts & { name: string })[] {
-    return [...this.papersOfMajor.keys()].sort(compareText).map((code) => factsOf(this.majors.get(code)!));
-  }
-
-  /** Whether some offering of `majorCode` sets only national papers that the candidate sat. */
-  papersAllow(candidatePapers: string, majorCode: string): boolean {
-    return [...(this.papersOfMajor.get(majorCode) ?? [])].some((target) => papersAllowAdjustment(candidatePapers, target));
+  /**
+   * The offered majors the rules open to candidates of `own` who sat the national papers `papers`
+   * (lines aside), the first choice's own discipline first: the same major elsewhere is the adjustment
+   * most candidates make. The same for every candidate of that first choice, so kept once worked out.
+   */
+  adjustableMajors(own: MajorFacts, papers: string): readonly OfferedMajor[] {
+    const key = `${own.code}|${papers}`;
+    let majors = this.adjustable.get(key);
+    if (!majors) {
+      majors = this.offered
+        .filter((m) => majorAllowsAdjustment(own, m) && [...this.papersOfMajor.get(m.code)!].some((target) => papersAllowAdjustment(papers, target)))
+        .sort((a, b) => Number(b.firstDiscipline === own.firstDiscipline) - Number(a.firstDiscipline === own.firstDiscipline));
+      this.adjustable.set(key, majors);
+    }
+    return majors;
   }
 
   // ——— Recommendations ———
@@ -249,7 +264,7 @@ export class AdjustmentIndex {
   }
 }
 
-const factsOf = (major: AdjustmentCatalogueMajor): MajorFacts & { name: string } => ({
+const factsOf = (major: AdjustmentCatalogueMajor): OfferedMajor => ({
   code: major.code,
   name: major.name,
   degreeType: major.degree_type as DegreeType,

@@ -2,7 +2,7 @@ import { ErrorCode, NO_FIGURE, type AdjustAnalysis, type AdjustMajor, type GetMa
 import { AppError } from '../http/errors.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
 import {
-  checkScores, leavesRelief, lineText, majorAllowsAdjustment, meetsLine, nationalPapersOf, openDegreeTypes, openZones, verdictOf,
+  checkScores, leavesRelief, lineText, meetsLine, nationalPapersOf, openDegreeTypes, openZones, verdictOf,
   type Line, type MajorFacts, type Zone,
 } from '../domain/adjustmentRules.ts';
 import type { NationalLineYear } from '../db/yearlyFigures.ts';
@@ -55,13 +55,9 @@ export async function analyseAdjustment(request: GetMartAdjustAnalysisResultRequ
     }
     return true;
   };
-  const ownPapers = nationalPapersOf(choice.papers);
   const adjustMajors: AdjustMajor[] = [];
   if (zones.length) {
-    const allowed = index.offeredMajors().filter((m) => majorAllowsAdjustment(own, m) && index.papersAllow(ownPapers, m.code));
-    // The first choice's own discipline first: the same major elsewhere is the adjustment most candidates make.
-    allowed.sort((a, b) => Number(b.firstDiscipline === own.firstDiscipline) - Number(a.firstDiscipline === own.firstDiscipline));
-    for (const major of allowed) {
+    for (const major of index.adjustableMajors(own, nationalPapersOf(choice.papers))) {
       if (leavesRelief(own, major) && !(await meetsTargetLines(major))) continue;
       adjustMajors.push({ MajorFirstDiscipline: major.firstDiscipline, MajorCode: major.code, MajorName: major.name });
     }
