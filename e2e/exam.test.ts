@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Paper, Question, TikuLog } from '@tarvel/contracts';
+import { screen, storeBeforeLoad, titleBar, useApp } from './app.ts';
+import { logIn, screenshot, shows, swipeLeft, textsOf } from './lookup.ts';
+
+const app = useApp();
+
+const CORRECT = 'rgb(0, 204, 145)';
+const WRONG = 'rgb(255, 84, 93)';
+const CELL_COLOURS = { unanswered: 'rgb(246, 246, 246)', correct: CORRECT, wrong: 'rgb(248, 77, 39)', pending: 'rgb(255, 170, 0)' };
+
+async function post<D>(page: Page, path: string, data: object): Promise<D> {
+  const answer = await page.request.post(app.url(path), { data });
+  const envelope = (await answer.json()) as { Success: boolean; Data: D; Message: string };
+  expect(envelope.Success, envelope.Message).toBe(true);
+  return envelope.Data;
+}
+
+/** The first paper of the catalogue, as the signed-in user's sheet loads it. */
+async function firstPaper(page: Page): Promise<Paper> {
+  const [group] = await post<{ children: { _id: string }[] }[]>(page, '/api/index/getKsHome', {});
+  const [paper] = await post<Paper[]>(page, '/api/index/getTikuHome', { id: group.children[0]._id });
+  return paper;
+}
+
+const myLogs = (page: Page, TiKu_id: string) => post<TikuLog[]>(page, '/api/db/tikuLogs/findMine', { TiKu_id });
+const positionOf = (paper: Paper, type: number) => paper.tiku.findIndex((question) => question.type === type);
+const wrongKey = (question: Question) => question.option.find((option) => option.key !== question.answer)!.key;
+
+const sheet = (page: Page) => screen(page, 'pages/index/ExamDo');
+const questionScreen = (page: Page) => screen(page, 'pages/index/ExamResult');
+/** The page of the pager in view. */
+const shownQuestion = (page: Page) => questionScreen(page).locator('.pager__page--current .question');
+const cell = (page: Page, sNum: number | string) => sheet(page).getByRole('button', { name: `第${sNum}题`, exact: true });
+const background = (page: Page, sNum: number | string) => cell(page, sNum).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function openSheet(page: Page, paper: Paper): Promise<void> {
+  await page.goto(app.url(`/pages/index/ExamDo?id=${paper._id}`));
+  await shows(page, 'pages/index/ExamDo');
+  await sheet(page).locator('.sheet__cell').first().waitFor();
+}
+
+/** Back from the question screen: the sheet reloads and opens its result pop-up. */
+async function backToSheet(page: Page): Promise<void> {
+  await page.goBack();
+  await shows(page, 'pages/index/ExamDo');
+  await sheet(page).locator('.result').waitFor();
+}
+
+const closeResult = (page: Page) => page.locator('.result .van-popup__close-icon').click();
+
+describe('the question bank for a candidate', () => {
+  it('leads from the catalogue to a paper\'s details, with the grading entry hidden from a candidate', async () => {
+    const { page } = await app.phone();
+    await logIn(page, app.url(''));
+    await page.goto(app.url('/pages/index/Exam'));
+    const catalogue = await shows(page, 'pages/index/Exam');
+    expect(await titleBar(page).textContent()).toBe('考试');
+    await catalogue.locator('.exam__cover').first().waitFor();
+    expect(await textsOf(catalogue.locator('.exam__heading'))).toContain('公共课');
+    await expect.poll(() => catalogue.locator('.exam__cover').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'exam');
+
+    await catalogue.locator('.exam__paper').first().click();
+    const details = await shows(page, 'pages/index/ExamDetails');
+    const paper = await firstPaper(page);
+    await expect.poll(() => details.locator('.details__title').textContent()).toBe(paper.title);
+    expect(await textsOf(details.locator('.details__label'))).toEqual(['考试类型：', '考试题量：', '考试分数：']);
+    expect(await textsOf(details.locator('.details__row .details__value'))).toContain(String(paper.tiku.length));
+    expect(await textsOf(details.locator('.details__button'))).toEqual(['立即测试']);
+    await screenshot(page, 'exam-details');
+
+    await details.getByRole('button', { name: '立即测试' }).click();
+    await shows(page, 'pages/index/ExamDo');
+    expect(await textsOf(sheet(page).locator('.sheet__heading'))).toEqual(['单选', '多选', '问答/写作']);
+  });
+
+  it('opens the log-in instead of a paper\'s details while logged out', async () => {
+    const { page } = await app.phone();
+    await page.goto(app.url('/pages/index/ExamDetails?id=x'));
+    await shows(page, 'pages/account/login');
+  });
+
+  it('marks a wrong choice, a multiple choice and a written answer, logs each, and hands in with questions open', async () => {
+    const { page } = await app.phone();
+    await logIn(page, app.url(''));
+    const paper = await firstPaper(page);
+    const single = paper.tiku[positionOf(paper, 1)];
+    await openSheet(page, paper);
+    expect(await background(page, single.s_num)).toBe(CELL_COLOURS.unanswered);
+
+    // A single choice answered wrongly: both answers named in their colours, options locked, the explanation shown.
+    await cell(page, single.s_num).click();
+    await shows(page, 'pages/index/ExamResult');
+    let question = shownQuestion(page);
+    await question.locator('.van-radio').first().waitFor();
+    expect(await question.locator('.question__explanation').count()).toBe(0);
+    const given = wrongKey(single);
+    await question.locator('.van-radio', { hasText: `${given}.` }).click();
+    const line = question.locator('.question__answer-line');
+    await expect.poll(() => line.textContent()).toMatch(new RegExp(`答案：正确答案${single.answer}\\s*用户答案${given}`));
+    expect(await line.locator('.question__right').first().evaluate((el) => getComputedStyle(el).color)).toBe(CORRECT);
+    expect(await line.locator('.question__wrong').evaluate((el) => getComputedStyle(el).color)).toBe(WRONG);
+    expect(await question.locator('.van-radio--disabled').count()).toBe(single.option.length);
+    expect(await question.locator('.question__explanation-head').textContent()).toContain('✯答案解析：');
+    await screenshot(page, 'exam-result-wrong');
+    await expect.poll(async () => (await myLogs(page, single._id))[0]).toMatchObject({ useranswer: given, isTrue: false, score: '0' });
+
+    // Choosing again changes nothing: the options are locked.
+    await question.locator('.van-radio', { hasText: `${single.answer}.` }).click({ force: true });
+    expect(await line.textContent()).toContain(`用户答案${given}`);
+
+    await backToSheet(page);
+    const result = page.locator('.result');
+    expect(await textsOf(result.locator('.result__count dd'))).toEqual([String(paper.tiku.length), '1', '0', '1']);
+    expect(await result.locator('.result__message').textContent()).toContain('宝贝别灰心哦');
+    expect(await background(page, single.s_num)).toBe(CELL_COLOURS.wrong);
+    await screenshot(page, 'exam-do-result');
+    await closeResult(page);
+
+    // A multiple choice ticked out of order still counts: keys are reported in the options' order.
+    const multiplePosition = positionOf(paper, 2);
+    if (multiplePosition >= 0) {
+      const multiple = paper.tiku[multiplePosition];
+      await cell(page, multiple.s_num).click();
+      question = shownQuestion(page);
+      await question.locator('.van-checkbox').first().waitFor();
+      for (const key of [...multiple.answer].reverse()) await question.locator('.van-checkbox', { hasText: `${key}.` }).click();
+      await question.getByRole('button', { name: '提交' }).click();
+      await expect.poll(() => question.locator('.question__answer-line').textContent()).toMatch(new RegExp(`用户答案${multiple.answer}$`));
+      expect(await question.getByRole('button', { name: '提交' }).count()).toBe(0);
+      await expect.poll(async () => (await myLogs(page, multiple._id))[0]?.isTrue).toBe(true);
+      await backToSheet(page);
+      expect(await background(page, multiple.s_num)).toBe(CELL_COLOURS.correct);
+      await closeResult(page);
+    }
+
+    // A written answer, with bold text and a formula, goes for grading.
+    const written = paper.tiku[positionOf(paper, 3)];
+    await cell(page, written.s_num).click();
+    question = shownQuestion(page);
+    const editor = question.getByRole('textbox', { name: '作答区' });
+    await editor.click();
+    await page.keyboard.type('矛盾的普遍性寓于特殊性之中');
+    await page.keyboard.press('Enter');
+    await question.getByRole('button', { name: '加粗' }).click();
+    await page.keyboard.type('要点');
+    await question.getByRole('button', { name: '加粗' }).click();
+    await question.getByRole('button', { name: '公式' }).click();
+    await page.locator('.answer-editor__ask input').fill('E=mc^2');
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => editor.textContent()).toContain('$E=mc^2$');
+    expect(await editor.locator('strong').textContent()).toBe('要点');
+    await screenshot(page, 'exam-result-editor');
+    await question.getByRole('button', { name: '提交' }).click();
+    const shownAnswer = question.locator('.question__written-answer');
+    await shownAnswer.locator('.katex').waitFor();
+    expect(await shownAnswer.locator('strong').textContent()).toBe('要点');
+    await expect.poll(async () => (await myLogs(page, written._id))[0]?.isTrue).toBe(1);
+
+    // Hand in with the rest open: the dialog names how many.
+    const answered = multiplePosition >= 0 ? 3 : 2;
+    await questionScreen(page).getByRole('button', { name: '交卷' }).click();
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(`还有${paper.tiku.length - answered}题未做，您希望`);
+    expect(await dialog.locator('.van-dialog__confirm').textContent()).toBe('交卷');
+    await dialog.locator('.van-dialog__confirm').click();
+    await shows(page, 'pages/index/ExamDo');
+    const score = sheet(page).locator('.sheet__score');
+    const points = Number(written.score) + (multiplePosition >= 0 ? Number(paper.tiku[multiplePosition].score) : 0);
+    await expect.poll(async () => (await score.textContent())?.trim()).toBe(`得分${points},待批改1,对${answered - 2}道,错1道`);
+    expect(await background(page, written.s_num)).toBe(CELL_COLOURS.pending);
+    expect(await page.locator('.result .result__count dd').allTextContents()).toEqual([String(paper.tiku.length), String(answered), String(answered - 2), '1']);
+  });
+
+  it('swipes to the next question, and keeps an answer given offline until the network is back', async () => {
+    const { page, context } = await app.phone();
+    await logIn(page, app.url(''));
+    const paper = await firstPaper(page);
+    await openSheet(page, paper);
+    await cell(page, paper.tiku[0].s_num).click();
+    const pager = questionScreen(page).locator('.pager');
+    await expect.poll(() => shownQuestion(page).locator('.question__count').textContent()).toBe(`${paper.tiku[0].s_num}/${paper.tiku.length}`);
+    await swipeLeft(page, pager, 60);
+    await expect.poll(() => shownQuestion(page).locator('.question__count').textContent()).toBe(`${paper.tiku[1].s_num}/${paper.tiku.length}`);
+
+    const second = paper.tiku[1];
+    await context.setOffline(true);
+    await shownQuestion(page).locator('.van-radio, .van-checkbox').first().click();
+    if (second.type === 2) await shownQuestion(page).getByRole('button', { name: '提交' }).click();
+    await shownQuestion(page).locator('.question__answer-line').waitFor();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('tikuPendingAnswers') ?? '[]').length)).toBe(1);
+    await context.setOffline(false);
+    await expect.poll(async () => (await myLogs(page, second._id)).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('tikuPendingAnswers') ?? '[]').length)).toBe(0);
+  });
+});
+
+describe('rich text on the question screen', () => {
+  const formulaPaper = {
+    title: '高等数学 练习',
+    tiku: [
+      {
+        _id: 'local-1', type: 1, s_num: 1, chapter_id_s: 'local', score: 5, answer: 'A',
+        title: '<p>设 $f(x)=\\frac{1}{1+x^2}$，求 $$\\int_0^1 f(x)\\,dx$$<script>window.ran = 1</script></p>'
+          + '<img src="x" onerror="window.ran = 2"><a href="javascript:window.ran = 3">链接</a><p style="position:fixed;inset:0">盖</p>',
+        option: [{ key: 'A', value: '<p>$\\frac{\\pi}{4}$</p>' }, { key: 'B', value: '<p>$\\ln 2$</p>' }],
+        explainn: '<p>$\\arctan 1 = \\frac{\\pi}{4}$</p>',
+      },
+    ],
+  };
+
+  it('typesets formulas and leaves scripts, handlers, javascript: links and styles inert', async () => {
+    const phone = await app.phone();
+    const { page } = phone;
+    await storeBeforeLoad(phone, 'dataList', JSON.stringify(formulaPaper));
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto(app.url('/pages/index/ExamResult?index=0'));
+    const stem = questionScreen(page).locator('.question__stem');
+    await stem.locator('.katex-display').waitFor();
+    expect(await stem.locator('.katex').count()).toBeGreaterThanOrEqual(2);
+    expect(await questionScreen(page).locator('.van-radio .katex').count()).toBe(2);
+    expect(await stem.evaluate((el) => ({
+      scripts: el.querySelectorAll('script').length,
+      handlers: el.querySelectorAll('[onerror]').length,
+      links: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+      styled: el.querySelectorAll(':not(.katex *)[style]').length,
+    }))).toEqual({ scripts: 0, handlers: 0, links: [null], styled: 0 });
+    await page.locator('.question__stem a').click();
+    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    await screenshot(page, 'exam-result-formulas');
+  });
+});
