@@ -23,6 +23,12 @@ describe('markAnswer', () => {
     markAnswer(written, '<p>答</p>');
     expect(written).toMatchObject({ useranswer: '<p>答</p>', isTrue: 1, score: 20 });
   });
+
+  it('leaves the points of a wrong choice when asked to (the grading screen)', () => {
+    const asked = question(1, 'A', 5);
+    markAnswer(asked, 'B', { wrongKeepsScore: true });
+    expect(asked).toMatchObject({ useranswer: 'B', isTrue: false, score: 5 });
+  });
 });
 
 describe('tickedKeys', () => {

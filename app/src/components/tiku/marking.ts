@@ -39,15 +39,16 @@ export const tickedKeys = (question: Pick<PageQuestion, 'option'>, ticked: reado
 
 /**
  * Marks an answer on the device, so that the screen shows the result at once (the server marks it again
- * where it is stored). Choices must equal the key character for character; a wrong one is worth "0".
+ * where it is stored). Choices must equal the key character for character; a wrong one is worth "0",
+ * unless `wrongKeepsScore` (the grading screen, whose points belong to the user being graded).
  * A written answer waits for a grader and keeps its points.
  */
-export function markAnswer(question: PageQuestion, useranswer: string): void {
+export function markAnswer(question: PageQuestion, useranswer: string, { wrongKeepsScore = false } = {}): void {
   question.useranswer = useranswer;
   if (questionKind(question.type) === 'written') {
     question.isTrue = AWAITING_GRADING;
     return;
   }
   question.isTrue = useranswer === question.answer;
-  if (!question.isTrue) question.score = '0';
+  if (!question.isTrue && !wrongKeepsScore) question.score = '0';
 }
