@@ -39,6 +39,9 @@ const fixed = <M extends HomeInitMethod>(method: M, label: string, body: HomeIni
 
 const HEALTH: Case = { name: 'health', request: { method: 'GET', path: '/api/health' } };
 
+/** A paper of 40 questions: the answer sheet's load, with the bench user's answers merged in. */
+const TIKU_PAPER = process.env.BENCH_TIKU_PAPER || 'politics-1';
+
 const cases: Case[] = [
   // Every method of the data service, so a method added to the contracts is measured as soon as it has a drawer.
   ...(Object.keys(homeInitMethods) as HomeInitMethod[]).map((method) => varied(method, DATA_SERVICE_TARGETS)),
@@ -50,6 +53,9 @@ const cases: Case[] = [
   varied('logo', { p99: 20, share: 0.5 }),
   // Drawn once per dataset version, then kept: after the warm-up most are answered from memory.
   varied('chart', { p99: 20, share: 0.3 }),
+  { name: `getTikuHome · ${TIKU_PAPER}`, request: { method: 'POST', path: '/api/index/getTikuHome', body: JSON.stringify({ id: TIKU_PAPER }) }, targets: DATA_SERVICE_TARGETS },
+  // Answers to every question of the bank, written (a first answer) or rewritten (a second one, or a retry).
+  varied('tikuLogs/add', { p99: 20, share: 0.2 }),
 ];
 
 /** The cluster is measured on the school search with varied bodies, with four workers and with one. */

@@ -18,6 +18,14 @@ export interface RealKeys {
   charts: string[];
   /** Adjustment analyses of a sample of first choices, as the recommendation requests carry them on. */
   adjustments: AdjustmentKey[];
+  /** The question bank's questions, with their paper and option keys (none for a written answer). */
+  tikuQuestions: TikuQuestionKey[];
+}
+
+export interface TikuQuestionKey {
+  id: string;
+  paper: string;
+  optionKeys: string[];
 }
 
 /** A first choice with what its analysis answered: the base of every recommendation request of that candidate. */
@@ -282,8 +290,18 @@ const variantDrawers = {
 export type VariantName = keyof typeof variantDrawers;
 export const VARIANT_NAMES = Object.keys(variantDrawers) as VariantName[];
 
-/** A data-service method, a narrower draw of one, the school logo of a real school, or a chart of a school-major's figures. */
-export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart';
+/**
+ * A data-service method, a narrower draw of one, the school logo of a real school, a chart of a
+ * school-major's figures, or an answer to a question of the question bank.
+ */
+export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart' | 'tikuLogs/add';
+
+/** An answer as the question screen sends it: some of the options' keys, or a short written answer. */
+function answerDrawn(question: TikuQuestionKey): string {
+  if (question.optionKeys.length === 0) return `<p>作答 ${Math.floor(Math.random() * 1e6)}</p>`;
+  const chosen = question.optionKeys.filter(() => chance(0.5)).join('');
+  return chosen || pick(question.optionKeys);
+}
 
 /** What one drawn request sets: its path (with query) and, for the data service, its JSON body. */
 export interface DrawnRequest {
@@ -294,6 +312,11 @@ export interface DrawnRequest {
 export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
   if (name === 'logo') return { path: logoPath(pick(keys.schoolCodes)) };
   if (name === 'chart') return { path: pick(keys.charts) };
+  if (name === 'tikuLogs/add') {
+    const question = pick(keys.tikuQuestions);
+    const useranswer = answerDrawn(question);
+    return { path: '/api/db/tikuLogs/add', body: JSON.stringify({ TiKu_id: question.id, useranswer, isTrue: question.optionKeys.length ? true : 1, chapter_id_s: question.paper, score: 2 }) };
+  }
   if (name in variantDrawers) {
     const variant = variantDrawers[name as VariantName];
     return { path: homeInitPath(variant.method), body: JSON.stringify(variant.draw(keys)) };

@@ -131,8 +131,8 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
     const adjustment = await adjustmentOf(call, choice);
     if (adjustment) adjustments.push(adjustment);
   }
-  // Charts are images of the HTTP server, not data-service answers: none is measured here.
-  return { schoolCodes, offerings, majors, charts: [], adjustments };
+  // Charts and the question bank are not data-service answers: none is measured here.
+  return { schoolCodes, offerings, majors, charts: [], adjustments, tikuQuestions: [] };
 }
 
 function report(results: readonly ScaleRun[]): void {

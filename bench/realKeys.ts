@@ -2,7 +2,8 @@
 // the school search), every school's school-majors (its details, both learning ways) and every major of
 // the catalogue. Drawn requests built on them find real records.
 import { LEARNING_WAYS, SCHOOL_PAGE_SIZE, type HomeInitData, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey } from '@tarvel/contracts';
-import type { AdjustmentKey, RealKeys } from './bodies.ts';
+import type { CatalogueGroup, Paper } from '@tarvel/contracts';
+import type { AdjustmentKey, RealKeys, TikuQuestionKey } from './bodies.ts';
 import { callHomeInit } from './client.ts';
 
 /** Requests in flight at once while reading: quick, without a burst of thousands. */
@@ -19,7 +20,19 @@ export async function collectRealKeys(url: string, cookie: string): Promise<Real
   const charts = (await inParallel(sample(offerings, CHARTED_SCHOOL_MAJORS), (key) => chartsOf(url, cookie, key))).flat();
   const call: HomeInitCaller = (method, request) => callHomeInit(url, cookie, method, request);
   const adjustments = (await inParallel(sample(offerings, ANALYSED_FIRST_CHOICES), (key) => adjustmentOf(call, key))).flatMap((a) => a ?? []);
-  return { schoolCodes, offerings, majors, charts, adjustments };
+  return { schoolCodes, offerings, majors, charts, adjustments, tikuQuestions: await tikuQuestions(url, cookie) };
+}
+
+/** Every question of every paper of the question bank's catalogue. */
+async function tikuQuestions(url: string, cookie: string): Promise<TikuQuestionKey[]> {
+  const post = async <T>(path: string, body: unknown): Promise<T> => {
+    const answer = await fetch(url + path, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+    return ((await answer.json()) as { Data: T }).Data;
+  };
+  const papers = (await post<CatalogueGroup[]>('/api/index/getKsHome', {})).flatMap((group) => group.children.map((entry) => entry._id));
+  const contents = await inParallel(papers, async (id) => (await post<Paper[]>('/api/index/getTikuHome', { id }))[0]);
+  return contents.flatMap((paper) => paper.tiku.map((q) => ({ id: q._id, paper: paper._id, optionKeys: q.option.map((o) => o.key) })));
 }
 
 /** First choices whose analysis the recommendation cases build on. */

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { GradedPaper, GradingListEntry, Paper, TikuLog } from '@tarvel/contracts';
