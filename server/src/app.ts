@@ -73,7 +73,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
 
   const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db));
   const datasetVersion = new DatasetVersion(store);
-  const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache<Buffer>(config.answerCacheBytes, (answer) => answer.length) };
+  const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache<Buffer>(config.answerCacheBytes, (answer) => answer.length, true) };
   registerAuth(app, accounts, kit, config.site);
   registerUpgrade(app, new ReleaseRepository(store.db), kit);
   const services = createHomeInitServices(store.db);
