@@ -1,0 +1,158 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AccountUser, CatalogueGroup, Paper } from '@tarvel/contracts';
+import type { APIRequestContext, Locator, Page } from 'playwright-core';
+import { AccountService } from '../server/src/auth/accounts.ts';
+import { ensureDemoAccounts } from '../server/src/auth/demoAccounts.ts';
+import { AccountRepository } from '../server/src/db/accounts.ts';
+import { AttemptRepository } from '../server/src/db/attempts.ts';
+import { useApp } from './app.ts';
+import { recordRequests, screenshot, scrollToEnd, shows, textsOf } from './lookup.ts';
+
+const app = useApp();
+
+const GRADER = { username: 'grader', password: 'red-pencil-marks-2026' };
+const CANDIDATE = { username: 'candidate', password: 'quiet-desk-study-2026' };
+const GRADED_BLUE = 'rgb(57, 130, 247)';
+const HOSTILE_ANSWER = '<p>我的作答</p><script>alert("script")</script><img src="x" onerror="alert(\'img\')">';
+
+beforeAll(async () => {
+  const store = app.store();
+  const repository = new AccountRepository(store);
+  await ensureDemoAccounts(new AccountService(repository, new AttemptRepository(store.db)), repository, {
+    DEMO_GRADER_PASSWORD: GRADER.password,
+    DEMO_CANDIDATE_PASSWORD: CANDIDATE.password,
+  }, () => {});
+});
+
+async function post<D>(request: APIRequestContext, path: string, data: unknown): Promise<D> {
+  const answer = await request.post(app.url(path), { data });
+  const envelope = (await answer.json()) as { Success: boolean; Message: string; Data: D };
+  expect(envelope.Success, `${path}: ${envelope.Message}`).toBe(true);
+  return envelope.Data;
+}
+
+const logInAs = (request: APIRequestContext, account: { username: string; password: string }) =>
+  post<AccountUser>(request, '/api/auth/login', account);
+
+async function paperIds(request: APIRequestContext): Promise<string[]> {
+  const groups = await post<CatalogueGroup[]>(request, '/api/index/getKsHome', {});
+  return groups.flatMap((group) => group.children.map((entry) => entry._id));
+}
+
+const userCount = async (request: APIRequestContext, chapter_id_s: string) =>
+  (await post<{ userIds: string[] }[]>(request, '/api/db/tikuLogs/paperUsers', { chapter_id_s }))[0]?.userIds.length ?? 0;
+
+const cells = (shown: Locator) => shown.locator('.van-cell');
+const sheetCell = (shown: Locator, position: number) => shown.locator('.answer-grid__cell').nth(position);
+const background = (cell: Locator) => cell.evaluate((element) => getComputedStyle(element).backgroundColor);
+const visibleToast = (page: Page) => page.locator('.van-toast:visible');
+
+describe('grading', () => {
+  it('lists a paper\'s users by pages, grades a written answer and shows it graded on the sheet', async () => {
+    const { page } = await app.phone();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+
+    // The candidate writes an answer that tries to run script in whoever reads it.
+    const candidate = (await app.phone()).page.request;
+    const candidateUser = await logInAs(candidate, CANDIDATE);
+    const papers = await paperIds(candidate);
+    const [paper] = await post<Paper[]>(candidate, '/api/index/getTikuHome', { id: papers[0] });
+    const position = paper.tiku.findIndex((question) => question.type === 3 && !question.useranswer);
+    expect(position).toBeGreaterThanOrEqual(0);
+    const written = paper.tiku[position];
+    const { _id: recordId } = await post<{ _id: string }>(candidate, '/api/db/tikuLogs/add', {
+      TiKu_id: written._id, useranswer: HOSTILE_ANSWER, isTrue: 1, chapter_id_s: paper._id,
+    });
+    // The server cleans what it stores; written straight into the table, the answer tests the app's own cleaning.
+    await app.store().db.updateTable('tiku_logs').set({ useranswer: HOSTILE_ANSWER }).where('id', '=', recordId).execute();
+
+    await logInAs(page.request, GRADER);
+    const [graded] = await post<Paper[]>(page.request, '/api/index/getTikupg', { userid: candidateUser._id, chapter_id_s: paper._id });
+    expect(graded.tiku[position].useranswer).toContain('<script>');
+    // The demo data answers two papers by enough users for three pages each.
+    const counts = await Promise.all(papers.map((id) => userCount(page.request, id)));
+    expect(counts.filter((count) => count > 40).length).toBeGreaterThanOrEqual(2);
+
+    const pageReads = recordRequests(page, '/api/db/users/withPaperLogs');
+    await page.goto(app.url(`/pages/index/ExamUser?id=${paper._id}`));
+    const list = await shows(page, 'pages/index/ExamUser');
+    await expect.poll(() => cells(list).count()).toBe(20);
+    await screenshot(page, 'grading-users');
+
+    // Newest first: the candidate who just answered leads page 1.
+    expect(await cells(list).first().innerText()).toBe('考研同学\n有待批改题');
+    const firstPage = await textsOf(cells(list));
+    const lastPage = Math.ceil(counts[0] / 20);
+    expect(lastPage).toBe(3);
+    for (let pageNumber = 2; pageNumber <= lastPage; pageNumber += 1) {
+      await list.locator('.van-pagination__item--next').click();
+      await expect.poll(() => pageReads.length).toBe(pageNumber);
+    }
+    await expect.poll(() => cells(list).count()).toBe(counts[0] - 40);
+    expect(pageReads.map((body) => body.skip)).toEqual([0, 20, 40]);
+    expect(await list.locator('.van-pagination__item--next').getAttribute('class')).toContain('disabled');
+    await scrollToEnd(page);
+    await screenshot(page, 'grading-users-last-page');
+    await list.locator('.van-pagination__item', { hasText: /^1$/ }).click();
+    await expect.poll(() => textsOf(cells(list))).toEqual(firstPage);
+
+    await cells(list).first().click();
+    const sheet = await shows(page, 'pages/index/ExamUserDetails');
+    await expect.poll(() => sheet.locator('.answer-grid__cell').count()).toBe(paper.tiku.length);
+    expect(await sheetCell(sheet, position).innerText()).toBe(String(position + 1));
+    expect(await background(sheetCell(sheet, position))).toBe('rgb(255, 170, 0)');
+    await expect.poll(() => sheet.locator('.score-line').innerText()).toMatch(/^得分\d+(\.\d+)?,待批改1,对0道,错0道$/);
+    await screenshot(page, 'grading-sheet');
+
+    await sheetCell(sheet, position).click();
+    const grading = await shows(page, 'pages/index/ExamUserDetailsList');
+    const block = grading.locator('.grading-block:visible');
+    await expect.poll(() => block.count()).toBe(1);
+    await expect.poll(() => grading.getByText('我的作答').first().isVisible()).toBe(true);
+    expect(await page.locator('section.page script').count()).toBe(0);
+    expect(await page.locator('section.page [onerror]').count()).toBe(0);
+    expect(await block.innerText()).toContain('打分');
+
+    const field = block.locator('input');
+    await field.fill('120');
+    await field.blur();
+    expect(await field.inputValue()).toBe('99');
+    await expect.poll(() => block.getByRole('button', { name: '加 1 分' }).isDisabled()).toBe(true);
+    await field.fill('8.0');
+    await field.blur();
+    expect(await field.inputValue()).toBe('8');
+    await screenshot(page, 'grading-question');
+    const updates: unknown[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/db/tikuLogs/update') updates.push(request.postDataJSON());
+    });
+    await block.getByRole('button', { name: '确认批改' }).click();
+    await expect.poll(() => grading.locator('.grading-block:visible').count()).toBe(0);
+    await expect.poll(() => updates).toEqual([{ _id: expect.any(String), isTrue: 2, score: 8 }]);
+
+    await page.goBack();
+    await shows(page, 'pages/index/ExamUserDetails');
+    await expect.poll(() => background(sheetCell(sheet, position))).toBe(GRADED_BLUE);
+    await expect.poll(() => sheet.locator('.score-line').innerText()).toMatch(/,待批改0,/);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('refuses the list to a user who is no grader', async () => {
+    const { page } = await app.phone();
+    await logInAs(page.request, CANDIDATE);
+    const id = (await paperIds(page.request))[0];
+    const answers: number[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/db/')) answers.push(response.status());
+    });
+    await page.goto(app.url(`/pages/index/ExamUser?id=${id}`));
+    const list = await shows(page, 'pages/index/ExamUser');
+    await expect.poll(() => visibleToast(page).count()).toBe(1);
+    expect(answers).toEqual([403]);
+    expect(await cells(list).count()).toBe(0);
+  });
+});
