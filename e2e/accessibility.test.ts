@@ -21,6 +21,7 @@ const FIXED_COLOURS = [
   '.degree-menu__option--chosen',
   '.filter-bar__item--chosen',
   '.admission-card__label',
+  '.details__button',
 ].join(', ');
 
 interface Finding {
@@ -83,6 +84,9 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
     path: 'pages/index/AdjustDetails', loggedIn: true, ready: '.entry',
   },
   { name: 'Calendar', address: '/pages/index/Calendar', path: 'pages/index/Calendar', ready: '.event' },
+  { name: 'Exam', address: '/pages/index/Exam', path: 'pages/index/Exam', ready: '.exam__cover' },
+  { name: 'ExamDetails', address: '/pages/index/ExamDetails?id=politics-1', path: 'pages/index/ExamDetails', loggedIn: true, ready: '.details__row' },
+  { name: 'ExamDo', address: '/pages/index/ExamDo?id=politics-1', path: 'pages/index/ExamDo', loggedIn: true, ready: '.sheet__cell' },
   { name: 'log-in', address: '/pages/account/login', path: 'pages/account/login', ready: 'input[name="username"]' },
   { name: 'page not found', address: '/no/such/page', path: 'pages/error/notfound', ready: '.not-found' },
 ];

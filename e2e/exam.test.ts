@@ -73,6 +73,7 @@ describe('the question bank for a candidate', () => {
 
     await details.getByRole('button', { name: '立即测试' }).click();
     await shows(page, 'pages/index/ExamDo');
+    await sheet(page).locator('.sheet__cell').first().waitFor();
     expect(await textsOf(sheet(page).locator('.sheet__heading'))).toEqual(['单选', '多选', '问答/写作']);
   });
 
@@ -198,6 +199,19 @@ describe('the question bank for a candidate', () => {
 });
 
 describe('rich text on the question screen', () => {
+  it('shows the mathematics paper\'s formulas typeset', async () => {
+    const { page } = await app.phone();
+    await logIn(page, app.url(''));
+    const groups = await post<{ children: { _id: string; img: string }[] }[]>(page, '/api/index/getKsHome', {});
+    const math = groups.flatMap((group) => group.children).find((entry) => entry.img.includes('math'))!;
+    const [paper] = await post<Paper[]>(page, '/api/index/getTikuHome', { id: math._id });
+    const withFormula = paper.tiku.findIndex((question) => question.title.includes('$'));
+    await openSheet(page, paper);
+    await cell(page, paper.tiku[withFormula].s_num).click();
+    await shownQuestion(page).locator('.question__stem .katex').first().waitFor();
+    await screenshot(page, 'exam-result-math');
+  });
+
   const formulaPaper = {
     title: '高等数学 练习',
     tiku: [
