@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AccountUser, CatalogueGroup, Paper } from '@tarvel/contracts';
+import type { AccountUser, CatalogueGroup, Paper, TikuLog } from '@tarvel/contracts';
 import type { APIRequestContext, Locator, Page } from 'playwright-core';
 import { AccountService } from '../server/src/auth/accounts.ts';
 import { ensureDemoAccounts } from '../server/src/auth/demoAccounts.ts';
 import { AccountRepository } from '../server/src/db/accounts.ts';
 import { AttemptRepository } from '../server/src/db/attempts.ts';
 import { useApp } from './app.ts';
-import { recordRequests, screenshot, scrollToEnd, shows, textsOf } from './lookup.ts';
+import { expectRequest, recordRequests, screenshot, scrollToEnd, shows, textsOf } from './lookup.ts';
 
 const app = useApp();
 
@@ -48,7 +48,7 @@ const background = (cell: Locator) => cell.evaluate((element) => getComputedStyl
 const visibleToast = (page: Page) => page.locator('.van-toast:visible');
 
 describe('grading', () => {
-  it('lists a paper\'s users by pages, grades a written answer and shows it graded on the sheet', async () => {
+  it('leads from the account screen to a paper\'s users in pages, grades a written answer and shows it graded on the sheet', async () => {
     const { page } = await app.phone();
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -78,8 +78,14 @@ describe('grading', () => {
     expect(counts.filter((count) => count > 40).length).toBeGreaterThanOrEqual(2);
 
     const pageReads = recordRequests(page, '/api/db/users/withPaperLogs');
-    await page.goto(app.url(`/pages/index/ExamUser?id=${paper._id}`));
+    // The way in: the account screen's question bank, the paper, and its grading entry.
+    await page.goto(app.url('/'));
+    await page.locator('.van-tabbar').getByText('我的').click();
+    await (await shows(page, 'pages/my/my')).getByText('题库练习').click();
+    await (await shows(page, 'pages/index/Exam')).locator('.exam__paper').first().click();
+    await (await shows(page, 'pages/index/ExamDetails')).getByRole('button', { name: '批改入口' }).click();
     const list = await shows(page, 'pages/index/ExamUser');
+    expect(new URL(page.url()).search).toBe(`?id=${paper._id}`);
     await expect.poll(() => cells(list).count()).toBe(20);
     await screenshot(page, 'grading-users');
 
@@ -145,14 +151,48 @@ describe('grading', () => {
     const { page } = await app.phone();
     await logInAs(page.request, CANDIDATE);
     const id = (await paperIds(page.request))[0];
-    const answers: number[] = [];
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname.startsWith('/api/db/')) answers.push(response.status());
+    const answers: { status: number; message: string }[] = [];
+    page.on('response', async (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/api/db/')) return;
+      answers.push({ status: response.status(), message: ((await response.json()) as { Message: string }).Message });
     });
     await page.goto(app.url(`/pages/index/ExamUser?id=${id}`));
     const list = await shows(page, 'pages/index/ExamUser');
-    await expect.poll(() => visibleToast(page).count()).toBe(1);
-    expect(answers).toEqual([403]);
+    await expect.poll(() => answers.length).toBe(1);
+    expect(answers[0].status).toBe(403);
+    await expect.poll(() => visibleToast(page).innerText()).toBe(answers[0].message);
     expect(await cells(list).count()).toBe(0);
+  });
+
+  it('logs a choice the grader makes under the grader\'s own id, without points, and shows no explanation', async () => {
+    const candidate = (await app.phone()).page.request;
+    const { _id: userid } = await logInAs(candidate, CANDIDATE);
+    const id = (await paperIds(candidate))[0];
+    const [paper] = await post<Paper[]>(candidate, '/api/index/getTikuHome', { id });
+    const position = paper.tiku.findIndex((question) => question.type === 1 && !question.useranswer);
+    const question = paper.tiku[position];
+    const wrongKey = question.option.find((option) => option.key !== question.answer)!.key;
+
+    const { page } = await app.phone();
+    const grader = await logInAs(page.request, GRADER);
+    const adds = recordRequests(page, '/api/db/tikuLogs/add');
+    await page.goto(app.url(`/pages/index/ExamUserDetails?userid=${userid}&chapter_id_s=${id}`));
+    const sheet = await shows(page, 'pages/index/ExamUserDetails');
+    await sheetCell(sheet, position).click();
+    const grading = await shows(page, 'pages/index/ExamUserDetailsList');
+    const shown = grading.locator('.van-swipe-item', { hasText: `${question.s_num}/${paper.tiku.length}` });
+    await shown.getByRole('radio').filter({ hasText: new RegExp(`^${wrongKey}\\.`) }).click();
+
+    await expect.poll(() => shown.locator('.question__answer-line').innerText())
+      .toBe(`答案：正确答案${question.answer} ，用户的答案${wrongKey}`);
+    expect(await grading.locator('.question__explanation').count()).toBe(0);
+    expect(await grading.getByText('交卷').count()).toBe(0);
+    await expectRequest(adds, 1, { TiKu_id: question._id, useranswer: wrongKey, isTrue: false, chapter_id_s: id });
+    // The shown user's answers stay as they were: the choice is the grader's own.
+    const [after] = await post<Paper[]>(candidate, '/api/index/getTikuHome', { id });
+    expect(after.tiku[position].useranswer ?? '').toBe('');
+    const mine = await post<TikuLog[]>(page.request, '/api/db/tikuLogs/findMine', { TiKu_id: question._id });
+    // The app sent no points (above); the server marks a choice where it stores it.
+    expect(mine).toMatchObject([{ userId: grader._id, useranswer: wrongKey, isTrue: false }]);
   });
 });
