@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gradeOf, settleGrade, stepGrade } from './gradeValue.ts';
+import { settleGrade, stepGrade } from './gradeValue.ts';
 
 describe('a typed grade, settled when the field loses focus', () => {
   it.each([
@@ -30,8 +30,4 @@ describe('the minus and plus buttons', () => {
   ] as const)('%d stepped by %d is %d', (value, step, expected) => {
     expect(stepGrade(value, step)).toBe(expected);
   });
-});
-
-it('reads delivered points as numbers, a non-numeric text as 0', () => {
-  expect([gradeOf(5), gradeOf('12'), gradeOf('x'), gradeOf(undefined)]).toEqual([5, 12, 0, 0]);
 });

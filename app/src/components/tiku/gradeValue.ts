@@ -2,12 +2,6 @@ import { GRADE_RANGE } from '@tarvel/contracts';
 
 const clamp = (value: number) => Math.min(GRADE_RANGE.maximum, Math.max(GRADE_RANGE.minimum, value));
 
-/** Points as a number; a text that holds no number counts as 0, like a question delivered without points. */
-export function gradeOf(points: number | string | undefined | null): number {
-  const value = Number(points);
-  return Number.isFinite(value) ? value : 0;
-}
-
 /**
  * The grade a typed text stands for, once the grader leaves the field: outside the range it is the
  * nearest limit, a text that is no number keeps the grade it replaces. A whole number written with a

@@ -61,7 +61,7 @@ export interface CountResult {
 }
 
 // Points come as numbers or numeric text; anything else adds nothing rather than turning the sum into NaN.
-const points = (score: number | string | undefined): number => {
+export const points = (score: number | string | undefined): number => {
   const value = Number(score ?? 0);
   return Number.isFinite(value) ? value : 0;
 };
