@@ -40,7 +40,7 @@ const fixed = <M extends HomeInitMethod>(method: M, label: string, body: HomeIni
 const HEALTH: Case = { name: 'health', request: { method: 'GET', path: '/api/health' } };
 
 /** A paper of 40 questions: the answer sheet's load, with the bench user's answers merged in. */
-const TIKU_PAPER = process.env.BENCH_TIKU_PAPER || 'politics-1';
+const TIKU_PAPER = process.env.BENCH_TIKU_PAPER || 'mixed-1';
 
 const cases: Case[] = [
   // Every method of the data service, so a method added to the contracts is measured as soon as it has a drawer.
