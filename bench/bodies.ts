@@ -213,8 +213,11 @@ const recommendationPage = (adjustment: AdjustmentKey, filtered: boolean): HomeI
   ...drawScores(adjustment), PageIndex: pageIndex(), PageSize: 20,
 });
 
-/** The notice filters as users set them: up to four at once (year, degree type, the discipline cascade, provinces, a feature). */
-function adjustFilter(keys: RealKeys): AdjustFilter {
+/**
+ * The notice filters as users set them: up to four at once (year, degree type, the discipline cascade,
+ * provinces, a feature), or exactly `count` of them.
+ */
+function adjustFilter(keys: RealKeys, count?: number): AdjustFilter {
   const filter = noAdjustFilter();
   const { category, disciplines } = categoryChoice(keys);
   const setters = [
@@ -224,7 +227,8 @@ function adjustFilter(keys: RealKeys): AdjustFilter {
     () => (filter.AdjustUniversityProvinces = several(PROVINCES, [0, 0.6, 0.3, 0.1])),
     () => (filter.AdjustUniversityCharacteristic = pick(SELECTION_INSTITUTION_FEATURES)),
   ];
-  for (const set of several(setters.map((_, i) => String(i)), [0.3, 0.25, 0.2, 0.15, 0.1])) setters[Number(set)]();
+  const odds = count === undefined ? [0.3, 0.25, 0.2, 0.15, 0.1] : [...Array<number>(count).fill(0), 1];
+  for (const set of several(setters.map((_, i) => String(i)), odds)) setters[Number(set)]();
   return filter;
 }
 
@@ -282,6 +286,13 @@ const variantDrawers = {
   'getAiSelectionMajorCount (category + 2 provinces)': { method: 'getAiSelectionMajorCount', draw: categoryAndTwoProvinces },
   'getSmartAdjustMajorList (no filter)': { method: 'getSmartAdjustMajorList', draw: (keys: RealKeys) => recommendationPage(pick(keys.adjustments), false) },
   'getSmartAdjustMajorList (filters)': { method: 'getSmartAdjustMajorList', draw: (keys: RealKeys) => recommendationPage(pick(keys.adjustments), true) },
+  'getAdjustList (keyword)': {
+    method: 'getAdjustList',
+    draw: () => ({ ...noAdjustFilter(), PageIndex: pageIndex(), PageSize: 20, SearchKeyword: pick([...SCHOOL_NAME_KEYWORDS, ...MAJOR_KEYWORDS]) }),
+  },
+  'getAdjustList (four filters)': {
+    method: 'getAdjustList', draw: (keys: RealKeys) => ({ ...adjustFilter(keys, 4), PageIndex: pageIndex(), PageSize: 20, SearchKeyword: '' }),
+  },
   'getAdmitMajorList (empty codes)': {
     method: 'getAdmitMajorList',
     draw: () => ({ PageIndex: pageIndex(), PageSize: 20, universityCode: '', CollegeCode: '', MajorCode: '', MajorLearningWay: chance(0.8) ? LEARNING_WAYS[0] : LEARNING_WAYS[1] }),
