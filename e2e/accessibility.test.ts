@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AccountService } from '../server/src/auth/accounts.ts';
+import { AccountRepository } from '../server/src/db/accounts.ts';
+import { AttemptRepository } from '../server/src/db/attempts.ts';
 import { useApp } from './app.ts';
 import { logIn, shows } from './lookup.ts';
 
@@ -12,7 +15,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Texts whose colours the design fixes, kept although they fall short of 4.5:1: the selected tab's
  * #3982F7 text, the "查询" pill (white on #3982F7), chosen grid cells (white on the app's blue),
  * chosen entries and the bar items that hold a choice (in the highlight blue), and the small #C2C2C2
- * labels under the figures of an admission card.
+ * labels under the figures of an admission card; the question count's grey #9B9B9B after the number,
+ * white on the answer states' colours in the answer cards, and the score line's coloured figures.
  */
 const FIXED_COLOURS = [
   '.van-tabbar-item--active',
@@ -22,6 +26,9 @@ const FIXED_COLOURS = [
   '.filter-bar__item--chosen',
   '.admission-card__label',
   '.details__button',
+  '.question__count',
+  '.answer-grid__cell:not([data-state="unanswered"])',
+  '.score-line span',
 ].join(', ');
 
 interface Finding {
@@ -133,4 +140,36 @@ describe('accessibility', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     expect(await seriousFindings(page)).toEqual([]);
   });
+
+  it('the grading screens have none: a paper\'s users, one user\'s sheet and an answer awaiting its grade', async () => {
+    const { page } = await app.phone(AXE_CAN_RUN);
+    await logInAsGrader(page);
+    await page.goto(app.url('/pages/index/ExamUser?id=politics-1'));
+    const users = await shows(page, 'pages/index/ExamUser');
+    await users.locator('.van-cell').first().waitFor();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await users.locator('.van-cell', { hasText: '有待批改题' }).first().click();
+    const sheet = await shows(page, 'pages/index/ExamUserDetails');
+    await sheet.locator('.answer-grid__cell[data-state="pending"]').first().click();
+    const grading = await shows(page, 'pages/index/ExamUserDetailsList');
+    await grading.locator('.grading-block:visible').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.goBack();
+    await sheet.locator('.answer-grid__cell').first().waitFor();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    expect(await seriousFindings(page)).toEqual([]);
+  });
 });
+
+/** Logs the phone in as a user with the grader's role, which only an operator can give. */
+async function logInAsGrader(page: Page): Promise<void> {
+  const store = app.store();
+  const repository = new AccountRepository(store);
+  const accounts = new AccountService(repository, new AttemptRepository(store.db));
+  const credentials = { username: `grader_${Math.random().toString(36).slice(2, 10)}`, password: 'red-pencil-marks-2026' };
+  await accounts.register(credentials.username, credentials.password, '阅卷老师', 'admin');
+  expect((await page.request.post(app.url('/api/auth/login'), { data: credentials })).ok()).toBe(true);
+}
