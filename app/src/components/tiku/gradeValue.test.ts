@@ -15,6 +15,11 @@ describe('a typed grade, settled when the field loses focus', () => {
     ['99', 7, 99],
     ['0', 7, 0],
     ['Infinity', 7, 7],
+    ['0x10', 7, 7],
+    ['1e1', 7, 7],
+    ['.5', 7, 0.5],
+    ['5.', 7, 5],
+    ['+12', 7, 12],
   ])('%j after %d becomes %d', (typed, previous, expected) => {
     expect(settleGrade(typed, previous)).toBe(expected);
   });

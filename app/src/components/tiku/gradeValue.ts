@@ -1,6 +1,8 @@
 import { GRADE_RANGE } from '@tarvel/contracts';
 
 const clamp = (value: number) => Math.min(GRADE_RANGE.maximum, Math.max(GRADE_RANGE.minimum, value));
+// Plain decimals only: Number() would also take "0x10" and "1e1", which no grader means as points.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
  * The grade a typed text stands for, once the grader leaves the field: outside the range it is the
@@ -9,8 +11,7 @@ const clamp = (value: number) => Math.min(GRADE_RANGE.maximum, Math.max(GRADE_RA
  */
 export function settleGrade(typed: string, previous: number): number {
   const text = typed.trim();
-  const value = text === '' ? Number.NaN : Number(text);
-  return Number.isFinite(value) ? clamp(value) : previous;
+  return DECIMAL.test(text) ? clamp(Number(text)) : previous;
 }
 
 /** One step of the minus or plus button, never past a limit. */
