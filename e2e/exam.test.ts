@@ -181,8 +181,9 @@ describe('the question bank for a candidate', () => {
     const paper = await firstPaper(page);
     await openSheet(page, paper);
     await cell(page, paper.tiku[0].s_num).click();
-    const pager = questionScreen(page).locator('.pager');
+    const pager = questionScreen(page).locator('.pager[data-settled]');
     await expect.poll(() => shownQuestion(page).locator('.question__count').textContent()).toBe(`${paper.tiku[0].s_num}/${paper.tiku.length}`);
+    await pager.waitFor();
     await swipeLeft(page, pager, 60);
     await expect.poll(() => shownQuestion(page).locator('.question__count').textContent()).toBe(`${paper.tiku[1].s_num}/${paper.tiku.length}`);
 
