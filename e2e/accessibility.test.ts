@@ -93,7 +93,7 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
   { name: 'Calendar', address: '/pages/index/Calendar', path: 'pages/index/Calendar', ready: '.event' },
   { name: 'Exam', address: '/pages/index/Exam', path: 'pages/index/Exam', ready: '.exam__cover' },
   { name: 'ExamDetails', address: '/pages/index/ExamDetails?id=politics-1', path: 'pages/index/ExamDetails', loggedIn: true, ready: '.details__row' },
-  { name: 'ExamDo', address: '/pages/index/ExamDo?id=politics-1', path: 'pages/index/ExamDo', loggedIn: true, ready: '.sheet__cell' },
+  { name: 'ExamDo', address: '/pages/index/ExamDo?id=politics-1', path: 'pages/index/ExamDo', loggedIn: true, ready: '.answer-grid__cell' },
   { name: 'log-in', address: '/pages/account/login', path: 'pages/account/login', ready: 'input[name="username"]' },
   { name: 'page not found', address: '/no/such/page', path: 'pages/error/notfound', ready: '.not-found' },
 ];

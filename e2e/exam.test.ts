@@ -38,7 +38,7 @@ const background = (page: Page, sNum: number | string) => cell(page, sNum).evalu
 async function openSheet(page: Page, paper: Paper): Promise<void> {
   await page.goto(app.url(`/pages/index/ExamDo?id=${paper._id}`));
   await shows(page, 'pages/index/ExamDo');
-  await sheet(page).locator('.sheet__cell').first().waitFor();
+  await sheet(page).locator('.answer-grid__cell').first().waitFor();
 }
 
 /** Back from the question screen: the sheet reloads and opens its result pop-up. */
@@ -73,7 +73,7 @@ describe('the question bank for a candidate', () => {
 
     await details.getByRole('button', { name: '立即测试' }).click();
     await shows(page, 'pages/index/ExamDo');
-    await sheet(page).locator('.sheet__cell').first().waitFor();
+    await sheet(page).locator('.answer-grid__cell').first().waitFor();
     expect(await textsOf(sheet(page).locator('.sheet__heading'))).toEqual(['单选', '多选', '问答/写作']);
   });
 
@@ -168,7 +168,7 @@ describe('the question bank for a candidate', () => {
     expect(await dialog.locator('.van-dialog__confirm').textContent()).toBe('交卷');
     await dialog.locator('.van-dialog__confirm').click();
     await shows(page, 'pages/index/ExamDo');
-    const score = sheet(page).locator('.sheet__score');
+    const score = sheet(page).locator('.score-line');
     const points = Number(written.score) + (multiplePosition >= 0 ? Number(paper.tiku[multiplePosition].score) : 0);
     await expect.poll(async () => (await score.textContent())?.trim()).toBe(`得分${points},待批改1,对${answered - 2}道,错1道`);
     expect(await background(page, written.s_num)).toBe(CELL_COLOURS.pending);
