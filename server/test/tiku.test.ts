@@ -217,10 +217,14 @@ describe('grading list', () => {
     await add(candidates[0].cookie, SINGLE, 'A');
     const [{ userIds }] = await users(grader.cookie, PAGE_PAPER);
     const ours = userIds.filter((id) => !id.startsWith('demo-'));
-    expect(ours).toEqual(candidates.map((c) => c.id).reverse());
+    expect([...ours].sort()).toEqual(candidates.map((c) => c.id).sort());
     const pages = await Promise.all([0, 20, 40].map((skip) => page(grader.cookie, ours, PAGE_PAPER, skip)));
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5]);
     expect(pages.flat().map((entry) => entry._id._value)).toEqual(ours);
+    // Newest record first; answers of the same millisecond in user order.
+    const newest = pages.flat().map((entry) => ({ id: entry._id._value, at: entry._id.tikuLogs.map((log) => log.createTime).sort().at(-1)! }));
+    expect(newest).toEqual([...newest].sort((a, b) => (a.at === b.at ? (a.id < b.id ? -1 : 1) : a.at < b.at ? 1 : -1)));
+    expect(newest.at(-1)!.at <= newest[0].at).toBe(true);
     expect(pages[2].at(-1)).toMatchObject({ nickname: expect.stringMatching(/^昵称/), _id: { tikuLogs: [{ TiKu_id: QUESTION, userId: candidates[0].id }] } });
     // Users the grader did not ask for, and users without records, are left out.
     expect(await page(grader.cookie, [candidates[0].id, grader.id], PAGE_PAPER, 0)).toHaveLength(1);
