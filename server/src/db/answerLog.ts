@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database, TikuLogRow, UserRow } from './schema.ts';
 
 export type NewAnswer = Omit<TikuLogRow, 'id' | 'create_time'>;
+/** What a paper shows of a user's record of a question. */
+export type AnswerOfQuestion = Pick<TikuLogRow, 'question_id' | 'useranswer' | 'state' | 'score'>;
 
 /** The answer log: one record per user and question. */
 export class AnswerLogRepository {
@@ -13,6 +15,16 @@ export class AnswerLogRepository {
 
   ofUserAndQuestion(userId: string, questionId: string): Promise<TikuLogRow[]> {
     return this.db.selectFrom('tiku_logs').selectAll().where('user_id', '=', userId).where('question_id', '=', questionId).execute();
+  }
+
+  /** The user's answers on a paper: only what the paper shows, read for every paper a candidate opens. */
+  answersOnPaper(userId: string, paperId: string): Promise<AnswerOfQuestion[]> {
+    return this.db
+      .selectFrom('tiku_logs')
+      .select(['question_id', 'useranswer', 'state', 'score'])
+      .where('paper_id', '=', paperId)
+      .where('user_id', '=', userId)
+      .execute();
   }
 
   ofUserAndPaper(userId: string, paperId: string): Promise<TikuLogRow[]> {

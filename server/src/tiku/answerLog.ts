@@ -5,6 +5,7 @@ import type { SignedIn } from '../auth/accounts.ts';
 import { notFoundOrNoAccess } from '../auth/access.ts';
 import type { AnswerLogRepository } from '../db/answerLog.ts';
 import type { QuestionBankRepository } from '../db/questionBank.ts';
+import type { TikuQuestionRow } from '../db/schema.ts';
 import { AppError } from '../http/errors.ts';
 import { markAnswer } from './marking.ts';
 import { toTikuLog } from './records.ts';
@@ -20,11 +21,25 @@ function gradeOf(score: Points | undefined): string {
 
 /** The answer-log writes and the reads of one's own records. */
 export class AnswerLogService {
+  /**
+   * The questions answered so far, by id: the content changes only when the server starts on new content
+   * files, and every answer needs its question's key. Only questions that exist are kept.
+   */
+  private readonly questions = new Map<string, TikuQuestionRow>();
+
   constructor(
     private readonly logs: AnswerLogRepository,
     private readonly bank: QuestionBankRepository,
     private readonly access: AccessControl,
   ) {}
+
+  private async question(id: string): Promise<TikuQuestionRow | undefined> {
+    const known = this.questions.get(id);
+    if (known) return known;
+    const found = await this.bank.question(id);
+    if (found) this.questions.set(id, found);
+    return found;
+  }
 
   async mine(user: SignedIn, questionId: string): Promise<TikuLog[]> {
     return (await this.logs.ofUserAndQuestion(user.user.id, questionId)).map(toTikuLog);
@@ -35,7 +50,7 @@ export class AnswerLogService {
    * (the app's retry of a write it saw fail, or a second answer) changes the one record's answer.
    */
   async add(user: SignedIn, request: AddLogRequest): Promise<{ _id: string }> {
-    const question = await this.bank.question(request.TiKu_id);
+    const question = await this.question(request.TiKu_id);
     if (!question || question.paper_id !== request.chapter_id_s) throw notFoundOrNoAccess();
     const marked = markAnswer(question, request.useranswer, request.score !== undefined);
     const id = await this.logs.addOrReanswer(
@@ -54,7 +69,7 @@ export class AnswerLogService {
     let record: Awaited<ReturnType<AnswerLogRepository['byId']>>;
     await this.access.requireAnswerLogChange(user, isGrade ? 'grade' : 'answer', async () => (record = await this.logs.byId(request._id))?.user_id);
     if (grade !== undefined) return { updated: await this.logs.setGrade(request._id, grade) };
-    const question = await this.bank.question(record!.question_id);
+    const question = await this.question(record!.question_id);
     if (!question) throw notFoundOrNoAccess();
     const { useranswer, state } = markAnswer(question, request.useranswer ?? record!.useranswer, false);
     return { updated: await this.logs.setAnswer(request._id, { useranswer, state }) };

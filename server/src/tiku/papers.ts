@@ -2,14 +2,19 @@ import type { CatalogueGroup, GradedPaper, Paper, PaperHeader, Question } from '
 import type { AnswerLogRepository } from '../db/answerLog.ts';
 import type { QuestionBankRepository } from '../db/questionBank.ts';
 import type { TikuLogRow, TikuPaperRow } from '../db/schema.ts';
+import { RawJson } from '../http/rawJson.ts';
 import { toQuestion, toTikuLog, withAnswer } from './records.ts';
 
 interface PaperContent {
   header: TikuPaperRow;
   questions: Question[];
+  /** Each question as sent, encoded once up to its answer fields, which come last: `{"_id":…,"chapter_id_s":"…"`. */
+  encoded: string[];
+  /** The paper's fields as sent, up to its questions: `[{"_id":…,"tiku":[`. */
+  opening: string;
 }
 
-const byQuestion = (logs: readonly TikuLogRow[]) => new Map(logs.map((log) => [log.question_id, log]));
+const byQuestion = <L extends Pick<TikuLogRow, 'question_id'>>(logs: readonly L[]) => new Map(logs.map((log) => [log.question_id, log]));
 
 /**
  * The papers as the screens read them. A paper's content changes only when the server starts on new
@@ -36,12 +41,19 @@ export class PaperService {
     return [{ _id: header.id, title: header.title, type: header.type, num: header.question_count, score: header.total_score, explain: header.explain }];
   }
 
-  /** The paper with the user's answer on each question they answered. */
-  async forUser(paperId: string, userId: string): Promise<Paper[]> {
+  /**
+   * The paper with the user's answer on each question they answered. The questions' content is encoded
+   * once per process; a request only adds each question's answer fields.
+   */
+  async forUser(paperId: string, userId: string): Promise<Paper[] | RawJson<Paper[]>> {
     const content = await this.content(paperId);
     if (!content) return [];
-    const answers = byQuestion(await this.logs.ofUserAndPaper(userId, paperId));
-    return [{ ...paperFields(content.header), tiku: content.questions.map((q) => withAnswer(q, answers.get(q._id))) }];
+    const answers = byQuestion(await this.logs.answersOnPaper(userId, paperId));
+    const questions = content.questions.map((question, i) => {
+      const { score, useranswer, isTrue } = withAnswer(question, answers.get(question._id));
+      return `${content.encoded[i]},"score":${JSON.stringify(score)},"useranswer":${JSON.stringify(useranswer)},"isTrue":${JSON.stringify(isTrue)}}`;
+    });
+    return new RawJson<Paper[]>(Buffer.from(`${content.opening}${questions.join(',')}]}]`));
   }
 
   /** The paper as a grader reads one user's answers: each question also carries that user's records of it. */
@@ -73,8 +85,20 @@ export class PaperService {
   private async load(paperId: string): Promise<PaperContent | undefined> {
     const header = await this.bank.paper(paperId);
     if (!header) return undefined;
-    return { header, questions: (await this.bank.questions(paperId)).map(toQuestion) };
+    const questions = (await this.bank.questions(paperId)).map(toQuestion);
+    const encoded = questions.map((question) => JSON.stringify(withoutAnswer(question)).slice(0, -1));
+    const opening = JSON.stringify([{ ...paperFields(header), tiku: [] }]).slice(0, -'[]}]'.length) + '[';
+    return { header, questions, encoded, opening };
   }
+}
+
+/** A question's fields that are the same for every user: all but its answer state and points. */
+function withoutAnswer(question: Question): Partial<Question> {
+  const fixed: Partial<Question> = { ...question };
+  delete fixed.score;
+  delete fixed.useranswer;
+  delete fixed.isTrue;
+  return fixed;
 }
 
 const paperFields = (header: TikuPaperRow) => ({ _id: header.id, title: header.title, sheet_title: header.title });

@@ -3,7 +3,7 @@ import type { TikuLogRow, TikuQuestionRow } from '../db/schema.ts';
 import { IS_TRUE_OF } from './marking.ts';
 
 /** A wrong choice's points are the text "0", as the app writes them; any other points are a number. */
-function pointsOf(row: TikuLogRow): Points | undefined {
+function pointsOf(row: Pick<TikuLogRow, 'state' | 'score'>): Points | undefined {
   if (row.score === null) return undefined;
   return row.state === 'wrong' && row.score === '0' ? '0' : Number(row.score);
 }
@@ -41,7 +41,7 @@ export function toQuestion(row: TikuQuestionRow): Question {
 }
 
 /** The question with one user's answer state, from their record of it when there is one. */
-export function withAnswer<Q extends Omit<Question, '_id'>>(question: Q, log: TikuLogRow | undefined): Q {
+export function withAnswer<Q extends Omit<Question, '_id'>>(question: Q, log: Pick<TikuLogRow, 'useranswer' | 'state' | 'score'> | undefined): Q {
   if (!log) return question;
   return { ...question, useranswer: log.useranswer, isTrue: IS_TRUE_OF[log.state], score: pointsOf(log) ?? question.score };
 }
