@@ -100,7 +100,9 @@ describe('addresses', () => {
   it.each([
     ['pages/index/AdmitDetails?UniversityCode=10003&CollegeCode=001&MajorCode=081200&MajorLearningWay=1', LOGIN],
     ['pages/index/SchoolDetails?UniversityCode=10003', LOGIN],
-    ['pages/index/ExamDo?id=p1', 'pages/index/ExamDo'],
+    // Not behind the guard: the catalogue is public. (The answer sheet is not guarded either, but the
+    // answers it loads are a user's, so there the missing log-in is found by its first call.)
+    ['pages/index/Exam', 'pages/index/Exam'],
     ['pages/index/Document', 'pages/index/Document'],
   ])('logged out, /%s shows %s', async (address, shown) => {
     const { page } = await app.phone();
