@@ -1,8 +1,15 @@
 -- wrk's side of bench/wrk.ts: each request is drawn at random from the file of requests that the
 -- benchmark drew beforehand (one per line: path, a tab, the JSON body or nothing for a GET), and the
 -- figures are printed as one JSON line at the end.
+--
+-- Each connection holds its first request back (args[3] ms; args[2] is the thread's connections), so
+-- that every connection is open before the load begins: a server under load accepts a new connection
+-- only once per turn of its event loop, so connections opened under load would wait there for their
+-- first answer, and that ramp, not the steady load, would make the slowest percent of a short run.
 local requests = {}
 local cookie = os.getenv("BENCH_COOKIE") or ""
+local connections, hold_ms = 0, 0
+local held = 0
 
 function setup(thread)
   thread:set("seed", math.random(1, 2147483647))
@@ -10,10 +17,19 @@ end
 
 function init(args)
   math.randomseed(seed or os.time())
+  connections, hold_ms = tonumber(args[2]), tonumber(args[3])
   for line in io.lines(args[1]) do
     local tab = line:find("\t", 1, true)
     requests[#requests + 1] = { line:sub(1, tab - 1), line:sub(tab + 1) }
   end
+end
+
+function delay()
+  if held < connections then
+    held = held + 1
+    return hold_ms
+  end
+  return 0
 end
 
 function request()

@@ -12,6 +12,8 @@ import type { Figures, Load } from './load.ts';
 const SCRIPT = fileURLToPath(new URL('./wrk.lua', import.meta.url));
 /** Drawn requests per case: more than most runs send distinct ones, so the draw is not a small pool. */
 const DRAWN = 200_000;
+/** How long each connection holds its first request back, so that all are open before the load starts (see wrk.lua). */
+const HOLD_SECONDS = 1;
 
 export function hasWrk(): boolean {
   try {
@@ -44,7 +46,8 @@ export async function measureWithWrk(load: Load, threads: number): Promise<Figur
   const file = requestsFile(load);
   try {
     const output = await new Promise<string>((resolve, reject) => {
-      const child = spawn('wrk', ['-t', String(threads), '-c', String(load.connections), '-d', `${load.seconds}s`, '-s', SCRIPT, load.url, '--', file], {
+      const args = ['-t', String(threads), '-c', String(load.connections), '-d', `${load.seconds + HOLD_SECONDS}s`, '-s', SCRIPT, load.url];
+      const child = spawn('wrk', [...args, '--', file, String(load.connections / threads), String(HOLD_SECONDS * 1000)], {
         env: { ...process.env, BENCH_COOKIE: load.cookie },
       });
       let text = '';
@@ -60,7 +63,7 @@ export async function measureWithWrk(load: Load, threads: number): Promise<Figur
     if (f.non2xx) failures['non-2xx'] = f.non2xx;
     if (f.errors) failures.errors = f.errors;
     return {
-      rps: f.requests / (f.durationUs / 1e6),
+      rps: f.requests / (f.durationUs / 1e6 - HOLD_SECONDS),
       p50: Math.round(f.p50Us / 1000),
       p99: Math.round(f.p99Us / 1000),
       requests: f.requests,

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type Compilable } from 'kysely';
+import { Kysely, sql, type Compilable } from 'kysely';
 import type { Database } from '../schema.ts';
 import type { Engine, Store } from '../store.ts';
+import { sqliteDialect } from './sqliteDialect.ts';
 
 /** How long a statement waits for another process's write lock before it gives up. */
 const BUSY_MS = 5000;
@@ -23,8 +24,8 @@ function ownerOnly(file: string): void {
 
 /**
  * The embedded default: one SQLite file, no server process. All of a process's queries share one
- * connection (the query builder serialises them), so a raw statement issued while a transaction of the
- * query builder is open runs inside that transaction.
+ * connection (the query builder serialises them, in the order they come), so a raw statement issued
+ * while a transaction of the query builder is open runs inside that transaction.
  */
 export function openSqliteEngine(file: string): Engine {
   if (file !== ':memory:') ownerOnly(file);
@@ -35,7 +36,7 @@ export function openSqliteEngine(file: string): Engine {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: sqliteDialect(sqlite) });
 
   // SQLite's own busy wait would stop this process's event loop for as long as it waits; the lock is
   // tried without it, and tried again after a pause, so the process keeps serving meanwhile.
