@@ -87,7 +87,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   registerCharts(app, services.admissionFigures, kit);
   registerPapers(app, paperStoreDir(config));
   registerPaperTree(app, new PaperRepository(store.db), kit);
-  registerTiku(app, createTikuServices(store.db, kit.access), kit);
+  registerTiku(app, createTikuServices(store, kit.access), kit);
   await registerStaticFiles(app, config.appDist, pagePolicy(config.pageSources));
   return app;
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, TikuLogRow, UserRow } from './schema.ts';
+import type { Store } from './store.ts';
 
 export type NewAnswer = Omit<TikuLogRow, 'id' | 'create_time'>;
 /** What a paper shows of a user's record of a question. */
@@ -7,7 +8,16 @@ export type AnswerOfQuestion = Pick<TikuLogRow, 'question_id' | 'useranswer' | '
 
 /** The answer log: one record per user and question. */
 export class AnswerLogRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly db: Kysely<Database>;
+  /** The user's answers on a paper: only what the paper shows, read for every paper a candidate opens, so prepared once. */
+  readonly answersOnPaper: (userId: string, paperId: string) => Promise<AnswerOfQuestion[]>;
+
+  constructor(store: Store) {
+    this.db = store.db;
+    this.answersOnPaper = store.preparedAll((userId: string, paperId: string) =>
+      this.db.selectFrom('tiku_logs').select(['question_id', 'useranswer', 'state', 'score']).where('paper_id', '=', paperId).where('user_id', '=', userId),
+    );
+  }
 
   byId(id: string): Promise<TikuLogRow | undefined> {
     return this.db.selectFrom('tiku_logs').selectAll().where('id', '=', id).executeTakeFirst();
@@ -15,16 +25,6 @@ export class AnswerLogRepository {
 
   ofUserAndQuestion(userId: string, questionId: string): Promise<TikuLogRow[]> {
     return this.db.selectFrom('tiku_logs').selectAll().where('user_id', '=', userId).where('question_id', '=', questionId).execute();
-  }
-
-  /** The user's answers on a paper: only what the paper shows, read for every paper a candidate opens. */
-  answersOnPaper(userId: string, paperId: string): Promise<AnswerOfQuestion[]> {
-    return this.db
-      .selectFrom('tiku_logs')
-      .select(['question_id', 'useranswer', 'state', 'score'])
-      .where('paper_id', '=', paperId)
-      .where('user_id', '=', userId)
-      .execute();
   }
 
   ofUserAndPaper(userId: string, paperId: string): Promise<TikuLogRow[]> {

@@ -22,6 +22,8 @@ export interface Store {
    * its text arguments, and each call only binds the real arguments.
    */
   preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>): (...args: A) => Promise<R | undefined>;
+  /** The same, answering every row. */
+  preparedAll<A extends string[], R>(build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]>;
   /**
    * Runs `work` in one transaction that holds the database-wide lock `name`: of all processes on this
    * database, one at a time gets it, and the others wait for it to commit or roll back.
@@ -34,6 +36,23 @@ export interface Store {
    */
   compact(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A hot-path query as the engines prepare it: its text, once, and the values of a call. */
+export interface HotQuery<A extends string[]> {
+  text: string;
+  values(args: A): unknown[];
+}
+
+/**
+ * Compiles `build` once, with stand-ins (`mark`, which no real argument holds) for its text
+ * arguments, and answers where each call's arguments go among the values.
+ */
+export function compileHotQuery<A extends string[]>(build: (...args: A) => Compilable<unknown>, arity: number, mark: string): HotQuery<A> {
+  const standIns = Array.from({ length: arity }, (_, i) => `${mark}argument ${i}${mark}`) as A;
+  const { sql: text, parameters } = build(...standIns).compile();
+  const slots = parameters.map((p) => (typeof p === 'string' && standIns.includes(p) ? standIns.indexOf(p) : { value: p }));
+  return { text, values: (args) => slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value)) };
 }
 
 /** What an engine module opens: the store, and how the engine runs the migrations. */

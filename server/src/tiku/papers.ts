@@ -9,10 +9,15 @@ interface PaperContent {
   header: TikuPaperRow;
   questions: Question[];
   /** Each question as sent, encoded once up to its answer fields, which come last: `{"_id":…,"chapter_id_s":"…"`. */
-  encoded: string[];
+  encoded: Buffer[];
   /** The paper's fields as sent, up to its questions: `[{"_id":…,"tiku":[`. */
-  opening: string;
+  opening: Buffer;
+  /** The bytes of the opening and of every question's encoded part. */
+  fixedBytes: number;
 }
+
+/** What follows the last question: the end of its list, of the paper and of the answer's list. */
+const CLOSING = Buffer.from(']}]');
 
 const byQuestion = <L extends Pick<TikuLogRow, 'question_id'>>(logs: readonly L[]) => new Map(logs.map((log) => [log.question_id, log]));
 
@@ -49,11 +54,20 @@ export class PaperService {
     const content = await this.content(paperId);
     if (!content) return [];
     const answers = byQuestion(await this.logs.answersOnPaper(userId, paperId));
-    const questions = content.questions.map((question, i) => {
+    const last = content.questions.length - 1;
+    const tails = content.questions.map((question, i) => {
       const { score, useranswer, isTrue } = withAnswer(question, answers.get(question._id));
-      return `${content.encoded[i]},"score":${JSON.stringify(score)},"useranswer":${JSON.stringify(useranswer)},"isTrue":${JSON.stringify(isTrue)}}`;
+      return `,"score":${JSON.stringify(score)},"useranswer":${JSON.stringify(useranswer)},"isTrue":${JSON.stringify(isTrue)}}${i < last ? ',' : ''}`;
     });
-    return new RawJson<Paper[]>(Buffer.from(`${content.opening}${questions.join(',')}]}]`));
+    // The parts are copied into one buffer: the questions' text is encoded once, not on every request.
+    const answer = Buffer.allocUnsafe(content.fixedBytes + tails.reduce((bytes, tail) => bytes + Buffer.byteLength(tail), 0) + CLOSING.length);
+    let at = content.opening.copy(answer, 0);
+    content.encoded.forEach((question, i) => {
+      at += question.copy(answer, at);
+      at += answer.write(tails[i], at);
+    });
+    CLOSING.copy(answer, at);
+    return new RawJson<Paper[]>(answer);
   }
 
   /** The paper as a grader reads one user's answers: each question also carries that user's records of it. */
@@ -86,9 +100,9 @@ export class PaperService {
     const header = await this.bank.paper(paperId);
     if (!header) return undefined;
     const questions = (await this.bank.questions(paperId)).map(toQuestion);
-    const encoded = questions.map((question) => JSON.stringify(withoutAnswer(question)).slice(0, -1));
-    const opening = JSON.stringify([{ ...paperFields(header), tiku: [] }]).slice(0, -'[]}]'.length) + '[';
-    return { header, questions, encoded, opening };
+    const encoded = questions.map((question) => Buffer.from(JSON.stringify(withoutAnswer(question)).slice(0, -1)));
+    const opening = Buffer.from(JSON.stringify([{ ...paperFields(header), tiku: [] }]).slice(0, -'[]}]'.length) + '[');
+    return { header, questions, encoded, opening, fixedBytes: encoded.reduce((bytes, question) => bytes + question.length, opening.length) };
   }
 }
 

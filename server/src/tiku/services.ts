@@ -1,15 +1,14 @@
-import type { Kysely } from 'kysely';
 import type { AccessControl } from '../auth/access.ts';
 import { AnswerLogRepository } from '../db/answerLog.ts';
 import { QuestionBankRepository } from '../db/questionBank.ts';
-import type { Database } from '../db/schema.ts';
+import type { Store } from '../db/store.ts';
 import { AnswerLogService } from './answerLog.ts';
 import { GradingList } from './grading.ts';
 import { PaperService } from './papers.ts';
 import type { TikuServices } from './routes.ts';
 
-export function createTikuServices(db: Kysely<Database>, access: AccessControl): TikuServices {
-  const bank = new QuestionBankRepository(db);
-  const logs = new AnswerLogRepository(db);
+export function createTikuServices(store: Store, access: AccessControl): TikuServices {
+  const bank = new QuestionBankRepository(store.db);
+  const logs = new AnswerLogRepository(store);
   return { papers: new PaperService(bank, logs), answers: new AnswerLogService(logs, bank, access), grading: new GradingList(logs) };
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
 import type { Database } from '../schema.ts';
-import type { Engine, Store } from '../store.ts';
+import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
 
 /** PostgreSQL takes at most 65535 parameters per statement; a bulk insert sends rows in chunks below that. */
 const MAX_PARAMETERS = 65535;
@@ -23,6 +23,18 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 
+  /** A named statement is parsed and planned once per connection, then only bound and run. */
+  const namedStatement = <A extends string[]>(build: (...args: A) => Compilable<unknown>) => {
+    let compiled: (HotQuery<A> & { name: string }) | undefined;
+    return async (args: A): Promise<unknown[]> => {
+      if (!compiled) {
+        const query = compileHotQuery(build, args.length, '\u0001');
+        compiled = { ...query, name: `hot_${createHash('sha1').update(query.text).digest('hex').slice(0, 16)}` };
+      }
+      return (await pool.query({ name: compiled.name, text: compiled.text, values: compiled.values(args) })).rows;
+    };
+  };
+
   const store: Store = {
     db,
     async bulkInsert(target, table, rows) {
@@ -42,19 +54,12 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
       }
     },
     preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
-      let compiled: { name: string; text: string; slots: (number | { value: unknown })[] } | undefined;
-      return async (...args: A) => {
-        if (!compiled) {
-          const standIns = args.map((_, i) => `\u0001argument ${i}\u0001`) as A;
-          const { sql: text, parameters } = build(...standIns).compile();
-          const slots = parameters.map((p) => (typeof p === 'string' && standIns.includes(p) ? standIns.indexOf(p) : { value: p }));
-          // A named statement is parsed and planned once per connection, then only bound and run.
-          compiled = { name: `hot_${createHash('sha1').update(text).digest('hex').slice(0, 16)}`, text, slots };
-        }
-        const values = compiled.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
-        const result = await pool.query({ name: compiled.name, text: compiled.text, values });
-        return result.rows[0] as R | undefined;
-      };
+      const run = namedStatement(build);
+      return async (...args: A) => (await run(args))[0] as R | undefined;
+    },
+    preparedAll<A extends string[], R>(build: (...args: A) => Compilable<R>) {
+      const run = namedStatement(build);
+      return async (...args: A) => (await run(args)) as R[];
     },
     exclusive(name, work) {
       return db.transaction().execute(async (trx) => {

@@ -3,8 +3,8 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, sql, type Compilable } from 'kysely';
 import type { Database } from '../schema.ts';
-import type { Engine, Store } from '../store.ts';
-import { sqliteDialect } from './sqliteDialect.ts';
+import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
+import { fairConnection } from './sqliteDialect.ts';
 
 /** How long a statement waits for another process's write lock before it gives up. */
 const BUSY_MS = 5000;
@@ -36,7 +36,18 @@ export function openSqliteEngine(file: string): Engine {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
-  const db = new Kysely<Database>({ dialect: sqliteDialect(sqlite) });
+  const connection = fairConnection(sqlite);
+  const db = new Kysely<Database>({ dialect: connection.dialect });
+  const hotStatement = <A extends string[]>(build: (...args: A) => Compilable<unknown>) => {
+    let compiled: { statement: BetterSqlite3.Statement; query: HotQuery<A> } | undefined;
+    return (args: A) => {
+      if (!compiled) {
+        const query = compileHotQuery(build, args.length, '\u0000');
+        compiled = { statement: sqlite.prepare(query.text), query };
+      }
+      return { statement: compiled.statement, values: compiled.query.values(args) };
+    };
+  };
 
   // SQLite's own busy wait would stop this process's event loop for as long as it waits; the lock is
   // tried without it, and tried again after a pause, so the process keeps serving meanwhile.
@@ -76,17 +87,18 @@ export function openSqliteEngine(file: string): Engine {
       else sqlite.transaction(insertAll)();
     },
     preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
-      let compiled: { statement: BetterSqlite3.Statement; slots: (number | { value: unknown })[] } | undefined;
-      return async (...args: A) => {
-        if (!compiled) {
-          const standIns = args.map((_, i) => `\u0000argument ${i}\u0000`) as A;
-          const { sql: text, parameters } = build(...standIns).compile();
-          const slots = parameters.map((p) => (typeof p === 'string' && standIns.includes(p) ? standIns.indexOf(p) : { value: p }));
-          compiled = { statement: sqlite.prepare(text), slots };
-        }
-        const values = compiled.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
-        return compiled.statement.get(...values) as R | undefined;
-      };
+      const statementOf = hotStatement(build);
+      return (...args: A) => connection.read(() => {
+        const { statement, values } = statementOf(args);
+        return statement.get(...values) as R | undefined;
+      });
+    },
+    preparedAll<A extends string[], R>(build: (...args: A) => Compilable<R>) {
+      const statementOf = hotStatement(build);
+      return (...args: A) => connection.read(() => {
+        const { statement, values } = statementOf(args);
+        return statement.all(...values) as R[];
+      });
     },
     exclusive(name, work) {
       return db.transaction().execute(async (trx) => {

@@ -28,7 +28,12 @@ export class FairLock {
 
 /** The query builder's driver, with the connection taken in turn. */
 class FairSqliteDriver extends SqliteDriver {
-  readonly #turns = new FairLock();
+  readonly #turns: FairLock;
+
+  constructor(config: SqliteDialectConfig, turns: FairLock) {
+    super(config);
+    this.#turns = turns;
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.#turns.acquire();
@@ -73,16 +78,41 @@ function preparingOnce(sqlite: BetterSqlite3.Database): SqliteDatabase {
 
 class FairSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
+  readonly #turns: FairLock;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig, turns: FairLock) {
     super(config);
     this.#config = config;
+    this.#turns = turns;
   }
 
   override createDriver(): Driver {
-    return new FairSqliteDriver(this.#config);
+    return new FairSqliteDriver(this.#config, this.#turns);
   }
 }
 
-/** The embedded engine's dialect: SQLite's, with the connection taken in turn and its statements prepared once. */
-export const sqliteDialect = (sqlite: BetterSqlite3.Database): SqliteDialect => new FairSqliteDialect({ database: preparingOnce(sqlite) });
+export interface FairConnection {
+  /** SQLite's dialect for the query builder, with the connection taken in turn and its statements prepared once. */
+  dialect: SqliteDialect;
+  /**
+   * Runs a read of its own on the connection: at once, or, while a transaction of the query builder
+   * is open on it, after that transaction ends, so that the read never sees what it has not committed.
+   */
+  read<R>(query: () => R): Promise<R>;
+}
+
+export function fairConnection(sqlite: BetterSqlite3.Database): FairConnection {
+  const turns = new FairLock();
+  return {
+    dialect: new FairSqliteDialect({ database: preparingOnce(sqlite) }, turns),
+    async read(query) {
+      if (!sqlite.inTransaction) return query();
+      await turns.acquire();
+      try {
+        return query();
+      } finally {
+        turns.release();
+      }
+    },
+  };
+}
