@@ -1,7 +1,8 @@
 // Load figures of the API on the full dataset, on the embedded engine and on PostgreSQL side by side:
 // requests per second, p50 and p99 latency, and each case's throughput as a share of the health route
 // of the same server in the same run; then the cluster against one process. Not a test: it prints
-// figures and judges them against the targets beside them.
+// figures and judges them against the targets beside them. The methods that carry the busiest moments
+// are measured once more on four processes, as the service runs at such times.
 //
 //   BENCH_SECONDS (10)        seconds per measured case (after a warm-up of two seconds per case)
 //   BENCH_CONNECTIONS (64)    concurrent connections
@@ -62,6 +63,16 @@ const cases: Case[] = [
 const CLUSTER_CASE = varied('getSchool', DATA_SERVICE_TARGETS);
 const CLUSTER_NAME = `cluster: ${CLUSTER_CASE.name}`;
 const CLUSTER_WORKERS = [1, 4] as const;
+/**
+ * The methods that must answer fast at the busiest moments (the selection, the admission details, the
+ * adjustment and the question bank) are measured again on four workers, as the service runs under
+ * such load: the same 64 connections, spread over the workers, against that cluster's own health route.
+ */
+const LOADED_METHODS = [
+  'getAiSelectionMajorList', 'getAiSelectionMajorCount', 'getAdmitMajorList', 'getAdmitDetails', 'chart', 'getMartAdjustAnalysisResult',
+  'getSmartAdjustMajorList', 'getAdjustList', 'getAdjustStatistic', 'getTikuHome', 'tikuLogs/add',
+];
+const onCluster = (c: Case) => c.targets !== undefined && LOADED_METHODS.some((method) => c.name.startsWith(`${method} `));
 const WARM_UP_SECONDS = 2;
 
 function wholeSetting(name: string, fallback: number): number {
@@ -166,9 +177,25 @@ async function runCluster(engine: Engine, keys: RealKeys): Promise<void> {
         const ratio = row.figures.rps / single.rps;
         row.extraVerdicts = [`×${workers} / ×1 = ${ratio.toFixed(2)} ${ratio >= CLUSTER_RATIO_TARGET ? 'ok' : 'UNDER'} (≥${CLUSTER_RATIO_TARGET}×)`];
       }
+      if (workers > 1) await runLoadedMethods(engine, server, workers, keysFile, keys);
     } finally {
       await server.stop();
     }
+  }
+}
+
+/** The loaded methods' cases on a cluster, each judged against that cluster's health route. */
+async function runLoadedMethods(engine: Engine, server: RunningServer, workers: number, keysFile: string, keys: RealKeys): Promise<void> {
+  const loaded = selected.filter(onCluster);
+  if (loaded.length === 0) return;
+  const cookie = await benchUser(server.url);
+  const named = (c: Case): Case => ({ ...c, name: `cluster ×${workers}: ${c.name}` });
+  for (const c of [HEALTH, ...loaded]) await measure(loadOf(c, server.url, cookie, keysFile, WARM_UP_SECONDS));
+  const health = await run(engine.name, named(HEALTH), server, cookie, keysFile, keys);
+  health.share = 1;
+  for (const c of loaded) {
+    const row = await run(engine.name, named(c), server, cookie, keysFile, keys);
+    row.share = row.figures.rps / health.figures.rps;
   }
 }
 
