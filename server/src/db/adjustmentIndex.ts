@@ -87,6 +87,8 @@ export class AdjustmentIndex {
   /** Every offered major, in code order. */
   private readonly offered: readonly OfferedMajor[];
   private readonly adjustable = new Map<string, readonly OfferedMajor[]>();
+  /** Per candidate's national papers, the positions whose papers the rules let them adjust to; read only, never changed. */
+  private readonly papersOpen = new Map<string, Bitset>();
 
   private readonly items: readonly Recommendable[];
   /** Descending, −1 (none) last; the tiers' cuts are found in it by binary search. */
@@ -216,13 +218,11 @@ export class AdjustmentIndex {
     const f = this.filters;
     const { schoolCode, collegeCode, majorCode } = query.firstChoice;
     const own = this.firstChoice(schoolCode, collegeCode, majorCode, '');
-    const candidatePapers = own ? nationalPapersOf(own.papers) : '';
-    const allowedPapers = f.papers.values.filter((target) => papersAllowAdjustment(candidatePapers, target));
     const list = (index: ValueIndex, values: readonly string[]) => (values.length ? index.anyOf(values) : undefined);
     const text = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
     const matches = matchAll(this.items.length, [
       this.fitting(query.partitionDegreeTypes, query.adjustMajorCodes),
-      f.papers.anyOf(allowedPapers) ?? new Bitset(this.items.length),
+      this.openToPapers(own ? nationalPapersOf(own.papers) : ''),
       list(f.learningWay, query.learningWays),
       list(f.degreeType, query.degreeTypes),
       text(f.category, query.category),
@@ -234,6 +234,17 @@ export class AdjustmentIndex {
     // The first choice itself is never an adjustment, in whichever learning way.
     const ownPositions = f.firstChoice.anyOf([firstChoiceKey(schoolCode, collegeCode, majorCode)]);
     return ownPositions ? matches.andNot(ownPositions) : matches;
+  }
+
+  /** The same for every candidate who sat the same papers (a few hundred combinations), so kept once worked out. */
+  private openToPapers(candidatePapers: string): Bitset {
+    let open = this.papersOpen.get(candidatePapers);
+    if (!open) {
+      const papers = this.filters.papers;
+      open = papers.anyOf(papers.values.filter((target) => papersAllowAdjustment(candidatePapers, target))) ?? new Bitset(this.items.length);
+      this.papersOpen.set(candidatePapers, open);
+    }
+    return open;
   }
 
   /**
