@@ -38,15 +38,16 @@ export function openSqliteEngine(file: string): Engine {
   sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
   const connection = fairConnection(sqlite);
   const db = new Kysely<Database>({ dialect: connection.dialect });
-  const hotStatement = <A extends string[]>(build: (...args: A) => Compilable<unknown>) => {
+  /** A hot-path read, prepared on first use, answering what `answer` takes of the statement's result. */
+  const hotRead = <A extends string[], T>(build: (...args: A) => Compilable<unknown>, answer: (statement: BetterSqlite3.Statement, values: unknown[]) => T) => {
     let compiled: { statement: BetterSqlite3.Statement; query: HotQuery<A> } | undefined;
-    return (args: A) => {
+    return (...args: A) => connection.read(() => {
       if (!compiled) {
         const query = compileHotQuery(build, args.length, '\u0000');
         compiled = { statement: sqlite.prepare(query.text), query };
       }
-      return { statement: compiled.statement, values: compiled.query.values(args) };
-    };
+      return answer(compiled.statement, compiled.query.values(args));
+    });
   };
 
   // SQLite's own busy wait would stop this process's event loop for as long as it waits; the lock is
@@ -87,18 +88,10 @@ export function openSqliteEngine(file: string): Engine {
       else sqlite.transaction(insertAll)();
     },
     preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
-      const statementOf = hotStatement(build);
-      return (...args: A) => connection.read(() => {
-        const { statement, values } = statementOf(args);
-        return statement.get(...values) as R | undefined;
-      });
+      return hotRead(build, (statement, values) => statement.get(...values) as R | undefined);
     },
     preparedAll<A extends string[], R>(build: (...args: A) => Compilable<R>) {
-      const statementOf = hotStatement(build);
-      return (...args: A) => connection.read(() => {
-        const { statement, values } = statementOf(args);
-        return statement.all(...values) as R[];
-      });
+      return hotRead(build, (statement, values) => statement.all(...values) as R[]);
     },
     exclusive(name, work) {
       return db.transaction().execute(async (trx) => {
