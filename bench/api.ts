@@ -7,7 +7,7 @@
 //   BENCH_SECONDS (10)        seconds per measured case (after a warm-up of two seconds per case)
 //   BENCH_CONNECTIONS (64)    concurrent connections
 //   BENCH_ENGINES (sqlite,postgres)
-//   BENCH_ONLY                runs only the cases whose name holds this text (health always runs)
+//   BENCH_ONLY                runs only the cases whose name holds this text, or one of several texts parted by | (health always runs)
 //   BENCH_LOAD (wrk when installed, else autocannon), BENCH_THREADS (half the cores, at most 8)
 //   DATA_DIR, BENCH_DATABASE_URL   the embedded engine's folder; a PostgreSQL to use instead of a private one
 import fs from 'node:fs';
@@ -90,8 +90,10 @@ const settings = {
 for (const engine of settings.engines) {
   if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new Error(`BENCH_ENGINES: no engine "${engine}"; known: ${ENGINE_NAMES.join(', ')}`);
 }
-const selected = cases.filter((c) => c.name.includes(settings.only));
-const withCluster = CLUSTER_NAME.includes(settings.only);
+const onlyTexts = settings.only.split('|');
+const chosen = (name: string) => onlyTexts.some((text) => name.includes(text));
+const selected = cases.filter((c) => chosen(c.name));
+const withCluster = chosen(CLUSTER_NAME);
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-'));
 const openEngines = new Set<Engine>();

@@ -160,14 +160,14 @@ export class AdjustNoticeSearch {
   /** One page of the notices that pass every filter and the keyword, newest first. */
   page(filter: AdjustFilter, keyword: string, pageIndex: number, pageSize: number): RawJson<AdjustInfo>[] {
     const f = this.filters;
-    const one = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
+    const one = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
     const matches = matchAll(this.notices.length, [
-      f.year.anyOf(filter.AdjustYears),
-      f.degreeType.anyOf(filter.AdjustMajorDegreeTypes),
+      f.year.having(filter.AdjustYears),
+      f.degreeType.having(filter.AdjustMajorDegreeTypes),
       one(f.category, filter.AdjustMajorBelongcategory),
-      f.firstDiscipline.anyOf(filter.AdjustMajorBelongFirstDisciplines),
-      f.major.anyOf(filter.AdjustMajorCodes),
-      f.province.anyOf(filter.AdjustUniversityProvinces),
+      f.firstDiscipline.having(filter.AdjustMajorBelongFirstDisciplines),
+      f.major.having(filter.AdjustMajorCodes),
+      f.province.having(filter.AdjustUniversityProvinces),
       one(f.feature, filter.AdjustUniversityCharacteristic),
       this.keyword(keyword.trim()),
     ]);

@@ -2,7 +2,7 @@ import {
   A_ZONE_PROVINCES, B_ZONE_PROVINCES, DEGREE_TYPES, LEARNING_WAYS, RECOMMENDATION_MARGIN, type FilterConditions, type PartitionDegreeType,
   type RecommendationCount, type SearchType,
 } from '@tarvel/contracts';
-import { Bitset, matchAll, ValueIndex } from './filterIndex.ts';
+import { Bitset, matchAll, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
 import { sharedTexts } from './sharedTexts.ts';
 import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
@@ -179,7 +179,7 @@ export class AdjustmentIndex {
   /** The conditions that have open places among the school-majors that fit an analysis. */
   conditions(partitionDegreeTypes: readonly PartitionDegreeType[], adjustMajorCodes: readonly string[]): FilterConditions {
     const found = { ways: new Set<string>(), degrees: new Set<string>(), categories: new Set<string>(), provinces: new Set<string>() };
-    this.fitting(partitionDegreeTypes, adjustMajorCodes).forEach((p) => {
+    matchAll(this.items.length, this.fitting(partitionDegreeTypes, adjustMajorCodes)).forEach((p) => {
       const { offering, major, school } = this.items[p];
       found.ways.add(offering.learning_way);
       found.degrees.add(major.degree_type);
@@ -198,39 +198,40 @@ export class AdjustmentIndex {
 
   /** One page of a tier, as school-major ids in the recommendations' order. */
   page(query: RecommendationQuery, tier: SearchType, pageIndex: number, pageSize: number): number[] {
-    const matches = this.match(query).and(this.tierOf(tier, query.totalScore));
+    // A tier's school-majors are consecutive, but for the last one's two ends: the search works on their part of the sets.
+    const matches = this.match(query, new Scope(this.tierOf(tier, query.totalScore)));
     return matches.slice((pageIndex - 1) * pageSize, pageSize).map((p) => this.items[p].id);
   }
 
   count(query: RecommendationQuery): RecommendationCount {
     const matches = this.match(query);
-    const count = (tier: SearchType) => new Bitset(matches.size).or(matches).and(this.tierOf(tier, query.totalScore)).count();
+    const count = (tier: SearchType) => matches.countAnd(this.tierOf(tier, query.totalScore));
     const [safer, strike, other] = [count(1), count(2), count(3)];
     return { CountAll: safer + strike + other, CountSafer: safer, CountStrike: strike, CountOther: other };
   }
 
-  private fitting(partitionDegreeTypes: readonly PartitionDegreeType[], adjustMajorCodes: readonly string[]): Bitset {
-    const pairs = this.filters.pair.anyOf(partitionDegreeTypes.map((p) => pairKey(p.Partition, p.DegreeType)));
-    return matchAll(this.items.length, [pairs ?? new Bitset(this.items.length), this.filters.major.anyOf(adjustMajorCodes) ?? new Bitset(this.items.length)]);
+  /** In one of the zone and degree-type pairs and one of the majors; an empty list of either matches nothing. */
+  private fitting(partitionDegreeTypes: readonly PartitionDegreeType[], adjustMajorCodes: readonly string[]): Constraint[] {
+    const none = new Bitset(this.items.length);
+    return [this.filters.pair.having(partitionDegreeTypes.map((p) => pairKey(p.Partition, p.DegreeType))) ?? none, this.filters.major.having(adjustMajorCodes) ?? none];
   }
 
-  private match(query: RecommendationQuery): Bitset {
+  private match(query: RecommendationQuery, scope?: Scope): Bitset {
     const f = this.filters;
     const { schoolCode, collegeCode, majorCode } = query.firstChoice;
     const own = this.firstChoice(schoolCode, collegeCode, majorCode, '');
-    const list = (index: ValueIndex, values: readonly string[]) => (values.length ? index.anyOf(values) : undefined);
-    const text = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
+    const text = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
     const matches = matchAll(this.items.length, [
-      this.fitting(query.partitionDegreeTypes, query.adjustMajorCodes),
+      ...this.fitting(query.partitionDegreeTypes, query.adjustMajorCodes),
       this.openToPapers(own ? nationalPapersOf(own.papers) : ''),
-      list(f.learningWay, query.learningWays),
-      list(f.degreeType, query.degreeTypes),
+      f.learningWay.having(query.learningWays),
+      f.degreeType.having(query.degreeTypes),
       text(f.category, query.category),
-      list(f.firstDiscipline, query.firstDisciplines),
-      list(f.major, query.majorCodes),
-      list(f.province, query.provinces),
+      f.firstDiscipline.having(query.firstDisciplines),
+      f.major.having(query.majorCodes),
+      f.province.having(query.provinces),
       text(f.feature, query.characteristic),
-    ]);
+    ], scope);
     // The first choice itself is never an adjustment, in whichever learning way.
     const ownPositions = f.firstChoice.anyOf([firstChoiceKey(schoolCode, collegeCode, majorCode)]);
     return ownPositions ? matches.andNot(ownPositions) : matches;

@@ -2,7 +2,7 @@ import {
   NO_FIGURE, SEVERAL_COLLEGES, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource, type MajorOption,
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
-import { Bitset, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
+import { Bitset, matchAll, pageOf, Scope, ValueIndex } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
 import { sharedTexts } from './sharedTexts.ts';
 import { RawJson } from '../http/rawJson.ts';
@@ -113,7 +113,8 @@ export class AdmissionSearch {
     majorName: KeywordIndex;
     majorCode: KeywordIndex;
     researchDirection: KeywordIndex;
-    tiers: Record<SearchType, Bitset>;
+    /** Each tier's school-majors: consecutive in the selection's order, so a search of one tier works on its part of the sets only. */
+    tiers: Record<SearchType, Scope>;
     withFigures: Bitset;
   };
 
@@ -206,7 +207,9 @@ export class AdmissionSearch {
       majorName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_name)),
       majorCode: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_code)),
       researchDirection: new KeywordIndex(ValueIndex.of(rankedRows, (row) => row.research_directions)),
-      tiers: Object.fromEntries(TIERS.map((tier) => [tier, Bitset.of(ranked.length, order.flatMap((i, p) => (tierOfItem[i] === tier ? [p] : [])))])) as Record<SearchType, Bitset>,
+      tiers: Object.fromEntries(
+        TIERS.map((tier) => [tier, new Scope(Bitset.of(ranked.length, order.flatMap((i, p) => (tierOfItem[i] === tier ? [p] : []))))]),
+      ) as Record<SearchType, Scope>,
       withFigures: Bitset.of(ranked.length, ranked.flatMap((item, p) => (item.figuresEnd > item.figuresStart ? [p] : []))),
     };
 
@@ -230,15 +233,15 @@ export class AdmissionSearch {
 
   /** One page of a tier's matches, in the selection's order. */
   selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): RawJson<AdmissionSummary>[] {
-    const matches = this.matchSelection(filter).and(this.selection.tiers[tier]);
-    return pageOf(matches, pageIndex, pageSize).positions.map((p) => this.recordOf(this.ranked[p]));
+    const matches = this.matchSelection(filter, this.selection.tiers[tier]);
+    return matches.slice((pageIndex - 1) * pageSize, pageSize).map((p) => this.recordOf(this.ranked[p]));
   }
 
   selectionCount(filter: SelectionFilter): SelectionCount {
     const matches = this.matchSelection(filter);
-    const inTier = (tier: SearchType) => new Bitset(matches.size).or(matches).and(this.selection.tiers[tier]).count();
-    const [Count985, Count211, CountHigher] = TIERS.map(inTier);
-    return { Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher, CountCompare: matches.and(this.selection.withFigures).count() };
+    const inTier = ({ set, from, to }: Scope) => matches.countAnd(set, from, to);
+    const [Count985, Count211, CountHigher] = TIERS.map((tier) => inTier(this.selection.tiers[tier]));
+    return { Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher, CountCompare: matches.countAnd(this.selection.withFigures) };
   }
 
   /** The subjects of a slot among the school-majors that match every other field, most frequent first. */
@@ -256,26 +259,27 @@ export class AdmissionSearch {
     return taken.map((i) => ({ SubjectName: values[i], SubjectCount: counts[i] }));
   }
 
-  private matchSelection(filter: SelectionFilter): Bitset {
+  /** The school-majors that pass every field of the filter, of all or of those within `scope`. */
+  private matchSelection(filter: SelectionFilter, scope?: Scope): Bitset {
     const s = this.selection;
-    const one = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
+    const one = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
     const subject = (slot: MajorSubjectType) => one(s.subjects[slot], subjectText(filter[SLOT_FIELDS[slot]] ?? ''));
     return matchAll(this.ranked.length, [
       this.keyword(filter.SearchKeyword.trim()),
-      s.learningWay.anyOf(filter.MajorLearningWays),
-      s.degreeType.anyOf(filter.MajorDegreeTypes),
+      s.learningWay.having(filter.MajorLearningWays),
+      s.degreeType.having(filter.MajorDegreeTypes),
       one(s.category, filter.MajorBelongcategory),
-      s.firstDiscipline.anyOf(filter.MajorBelongFirstDisciplines),
-      s.major.anyOf(filter.MajorCodes),
-      s.province.anyOf(filter.UniversityProvinces),
-      s.teachType.anyOf(filter.UniversityTeachTypes),
+      s.firstDiscipline.having(filter.MajorBelongFirstDisciplines),
+      s.major.having(filter.MajorCodes),
+      s.province.having(filter.UniversityProvinces),
+      s.teachType.having(filter.UniversityTeachTypes),
       one(s.feature, filter.UniversityCharacteristic),
       one(s.specialPlan, filter.MajorSpecialRecruitmentPlan),
       subject(1),
       subject(2),
       subject(3),
       s.researchDirection.anyContaining(filter.MajorResearchDirection.trim()),
-    ]);
+    ], scope);
   }
 
   /** A school name, a major name or a major code that holds the keyword. */
@@ -337,12 +341,12 @@ export class AdmissionSearch {
   /** One page of the school-majors the query matches, in the query's order, and how many match. */
   admitPage(query: AdmitQuery, pageIndex: number, pageSize: number): { list: RawJson<AdmissionSummary>[]; total: number } {
     const q = this.query;
-    const code = (index: ValueIndex, value: string) => (value ? index.anyOf([value]) : undefined);
+    const code = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
     const matches = matchAll(this.items.length, [
       code(q.school, query.schoolCode),
       code(q.college, query.collegeCode),
       code(q.major, query.majorCode),
-      q.learningWay.anyOf([query.learningWay]),
+      q.learningWay.having([query.learningWay]),
     ]);
     const { positions, total } = pageOf(matches, pageIndex, pageSize);
     return { list: positions.map((p) => this.recordOf(p)), total };

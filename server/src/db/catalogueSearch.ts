@@ -56,9 +56,9 @@ export class CatalogueSearch {
   /** One page of the offered majors that pass every non-empty part of the query, and how many pass. */
   findMajors(query: CatalogueQuery, pageIndex: number, pageSize: number): { majors: CatalogueMajorRow[]; total: number } {
     const matches = matchAll(this.offered.length, [
-      this.degreeTypes.anyOf(query.degreeTypes),
-      query.category ? this.categories.anyOf([query.category]) : undefined,
-      this.firstDisciplines.anyOf(query.firstDisciplines),
+      this.degreeTypes.having(query.degreeTypes),
+      query.category ? this.categories.having([query.category]) : undefined,
+      this.firstDisciplines.having(query.firstDisciplines),
       this.nameOrCode(query.keyword),
     ]);
     const { positions, total } = pageOf(matches, pageIndex, pageSize);

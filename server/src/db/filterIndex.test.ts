@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bitset, GroupedValueIndex, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
+import { Bitset, GroupedValueIndex, matchAll, pageOf, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
 import { GroupedKeywordIndex, KeywordIndex, TextIndex } from './textIndex.ts';
 
 // 70 items span three words of a bitset, so that every operation crosses word boundaries and ends on a
@@ -24,16 +24,16 @@ const positionsOf = (set: Bitset) => set.positions();
 const expected = (test: (item: Item) => boolean) => items.flatMap((item, i) => (test(item) ? [i] : []));
 
 describe('the filter kit', () => {
-  it.each<[string, (Bitset | undefined)[], (item: Item) => boolean]>([
+  it.each<[string, (Constraint | undefined)[], (item: Item) => boolean]>([
     ['no filter matches everything', [], () => true],
-    ['empty value lists and keywords are no constraint', [colors.anyOf([]), names.matching(''), tagWords.anyContaining('')], () => true],
-    ['one value', [colors.anyOf(['red'])], (item) => item.color === 'red'],
-    ['a union of values', [colors.anyOf(['red', 'blue', 'red'])], (item) => item.color !== 'green'],
-    ['a value nobody has', [colors.anyOf(['purple'])], () => false],
-    ['a union of rare values', [codes.anyOf(['c3', 'c65', 'c69', 'c70'])], (item) => ['c3', 'c65', 'c69'].includes(item.code)],
-    ['a field with several values per item', [tags.anyOf(['seven'])], (item) => item.tags.includes('seven')],
-    ['the intersection of two fields', [colors.anyOf(['red']), tags.anyOf(['five'])], (item) => item.color === 'red' && item.tags.includes('five')],
-    ['an intersection that leaves nothing', [codes.anyOf(['c1']), colors.anyOf(['red'])], () => false],
+    ['empty value lists and keywords are no constraint', [colors.having([]), names.matching(''), tagWords.anyContaining('')], () => true],
+    ['one value', [colors.having(['red'])], (item) => item.color === 'red'],
+    ['a union of values', [colors.having(['red', 'blue', 'red'])], (item) => item.color !== 'green'],
+    ['a value nobody has', [colors.having(['purple'])], () => false],
+    ['a union of rare values', [codes.having(['c3', 'c65', 'c69', 'c70'])], (item) => ['c3', 'c65', 'c69'].includes(item.code)],
+    ['a field with several values per item', [tags.having(['seven'])], (item) => item.tags.includes('seven')],
+    ['the intersection of two fields', [colors.having(['red']), tags.having(['five'])], (item) => item.color === 'red' && item.tags.includes('five')],
+    ['an intersection that leaves nothing', [codes.having(['c1']), colors.having(['red'])], () => false],
     ['every value at once', [tags.allOf(['seven', 'prime-ish'])], (item) => item.tags.includes('seven')],
     ['every value, one of them unknown', [tags.allOf(['seven', 'nine'])], () => false],
     ['a one-character keyword', [names.matching('北')], (item) => item.name.includes('北')],
@@ -48,12 +48,37 @@ describe('the filter kit', () => {
     ['a keyword over grouped values, in one group', [tagsByColor.containing('eve', 'red')], (item) => item.color === 'red' && item.tags.includes('seven')],
     ['a keyword over grouped values, in a group nobody has', [tagsByColor.containing('eve', 'purple')], () => false],
     ['an empty keyword in a group is no constraint', [tagsByColor.containing('', 'red')], () => true],
-    ['keywords and values together', [names.matching('学院'), colors.anyOf(['green', 'blue']), codes.anyOf(['c4', 'c5', 'c6'])], (item) =>
+    ['keywords and values together', [names.matching('学院'), colors.having(['green', 'blue']), codes.having(['c4', 'c5', 'c6'])], (item) =>
       item.name.includes('学院') && item.color !== 'red' && ['c4', 'c5', 'c6'].includes(item.code)],
   ])('%s', (_, constraints, test) => {
     const matched = matchAll(items.length, constraints);
     expect(positionsOf(matched)).toEqual(expected(test));
     expect(matched.count()).toBe(expected(test).length);
+    expect(matched.countAnd(colors.anyOf(['red'])!)).toBe(expected((item) => test(item) && item.color === 'red').length);
+  });
+
+  it.each([[['red']], [['red', 'blue']], [['purple']], [['purple', 'green']]])('a union of %j is the same as a set or as a constraint', (values) => {
+    expect(positionsOf(matchAll(items.length, [colors.having(values)]))).toEqual(positionsOf(colors.anyOf(values)!));
+  });
+
+  it.each<[string, Bitset]>([
+    ['a range across a word boundary', Bitset.range(items.length, 20, 50)],
+    ['the tail of the last, partial word', Bitset.range(items.length, 60, 70)],
+    ['two ends, with nothing between', Bitset.range(items.length, 0, 10).or(Bitset.range(items.length, 65, 70))],
+    ['scattered positions', Bitset.of(items.length, [3, 40, 41, 69])],
+    ['nothing', new Bitset(items.length)],
+    ['everything', Bitset.full(items.length)],
+  ])('a search within a scope, %s, matches what the whole search does there', (_, within) => {
+    const constraints = [colors.having(['red', 'green']), codes.having(['c3', 'c4', 'c40', 'c41', 'c66', 'c69']), names.matching('学院')];
+    const scoped = matchAll(items.length, constraints, new Scope(within));
+    expect(positionsOf(scoped)).toEqual(positionsOf(matchAll(items.length, constraints).and(within)));
+  });
+
+  it('gathers unions of searches of different sizes apart', () => {
+    const few = ValueIndex.of(items.slice(0, 40), (item) => item.color);
+    const [fewMatch, manyMatch] = [matchAll(40, [few.having(['red', 'green'])]), matchAll(items.length, [colors.having(['blue', 'green']), codes.having(['c1', 'c2', 'c3'])])];
+    expect(positionsOf(fewMatch)).toEqual(expected((item) => item.color !== 'blue').filter((i) => i < 40));
+    expect(positionsOf(manyMatch)).toEqual([1, 2]);
   });
 
   it.each([
@@ -78,6 +103,7 @@ describe('the filter kit', () => {
   it('leaves the sets it is built from as they were', () => {
     const red = colors.anyOf(['red'])!;
     matchAll(items.length, [red, codes.anyOf(['c0'])]);
+    matchAll(items.length, [colors.having(['red']), codes.having(['c0'])]);
     expect(colors.anyOf(['red'])!.count()).toBe(expected((item) => item.color === 'red').length);
     expect(red.count()).toBe(expected((item) => item.color === 'red').length);
   });

@@ -6,8 +6,17 @@
  * version and only read afterwards.
  */
 
+/**
+ * What a filter contributes to a search: the positions it keeps. A bitset, or the union of some values
+ * of a field, which is ANDed in without building a set of its own for every request.
+ */
+export interface Constraint {
+  /** Drops from `target` every position that this constraint does not hold, in its words from … to − 1 (the others stay as they are). */
+  keepIn(target: Bitset, from: number, to: number): void;
+}
+
 /** Positions 0 … size − 1 as a bitset: union, intersection, count and paging cost O(size / 32). */
-export class Bitset {
+export class Bitset implements Constraint {
   readonly words: Uint32Array;
 
   constructor(readonly size: number) {
@@ -48,10 +57,21 @@ export class Bitset {
     this.words[position >>> 5] |= 1 << (position & 31);
   }
 
-  /** Keeps only the positions that are also in `other`. */
-  and(other: Bitset): this {
+  /** Keeps only the positions that are also in `other`, in every word or in words from … to − 1. */
+  and(other: Bitset, from = 0, to = this.words.length): this {
     const { words } = this;
-    for (let i = 0; i < words.length; i++) words[i] &= other.words[i];
+    const others = other.words;
+    for (let i = from; i < to; i++) words[i] &= others[i];
+    return this;
+  }
+
+  keepIn(target: Bitset, from: number, to: number): void {
+    target.and(this, from, to);
+  }
+
+  /** Empties the set, or its words from … to − 1. */
+  clear(from = 0, to = this.words.length): this {
+    this.words.fill(0, from, to);
     return this;
   }
 
@@ -62,10 +82,11 @@ export class Bitset {
     return this;
   }
 
-  /** Adds every position of `other`. */
-  or(other: Bitset): this {
+  /** Adds every position of `other`, in every word or in words from … to − 1. */
+  or(other: Bitset, from = 0, to = this.words.length): this {
     const { words } = this;
-    for (let i = 0; i < words.length; i++) words[i] |= other.words[i];
+    const others = other.words;
+    for (let i = from; i < to; i++) words[i] |= others[i];
     return this;
   }
 
@@ -97,6 +118,15 @@ export class Bitset {
   count(): number {
     let total = 0;
     for (const word of this.words) total += popcount(word);
+    return total;
+  }
+
+  /** The number of positions in both this set and `other` (in every word or in words from … to − 1), without building their intersection. */
+  countAnd(other: Bitset, from = 0, to = this.words.length): number {
+    const { words } = this;
+    const others = other.words;
+    let total = 0;
+    for (let i = from; i < to; i++) total += popcount(words[i] & others[i]);
     return total;
   }
 
@@ -179,6 +209,29 @@ export class ValueIndex {
     return found;
   }
 
+  /**
+   * The items that have any of `values`, as a constraint of `matchAll`; undefined, no constraint, for
+   * an empty list. Unlike `anyOf` it builds no set: one value's set is ANDed in as it is, several are
+   * gathered in a scratch set that every search of this size shares.
+   */
+  having(values: readonly string[]): Constraint | undefined {
+    if (values.length === 0) return undefined;
+    const at: number[] = [];
+    for (const value of values) {
+      const position = this.positionOf.get(value);
+      if (position !== undefined) at.push(position);
+    }
+    const only = at.length === 1 ? this.common[at[0]] : undefined;
+    if (only) return only;
+    return {
+      keepIn: (target, from, to) => {
+        const union = scratchOf(this.size).clear(from, to);
+        for (const position of at) this.addTo(union, position, from, to);
+        target.and(union, from, to);
+      },
+    };
+  }
+
   /** The items that have any of the values at `valuePositions` (positions in `values`). */
   anyAt(valuePositions: Bitset): Bitset {
     const found = new Bitset(this.size);
@@ -206,12 +259,14 @@ export class ValueIndex {
     return this.common[at]?.count() ?? this.rareStart[at + 1] - this.rareStart[at];
   }
 
-  private addTo(target: Bitset, at: number): void {
+  /** Adds the items of value `at` to `target`, in every word or at least in words from … to − 1. */
+  private addTo(target: Bitset, at: number, from = 0, to = target.words.length): void {
     const common = this.common[at];
     if (common) {
-      target.or(common);
+      target.or(common, from, to);
       return;
     }
+    // Positions outside those words are added too, harmlessly: only those words are read.
     for (let i = this.rareStart[at]; i < this.rareStart[at + 1]; i++) target.add(this.rare[i]);
   }
 
@@ -272,11 +327,49 @@ export class GroupedValueIndex {
   }
 }
 
-/** The positions that pass every constraint; every position when there is none. */
-export function matchAll(size: number, constraints: readonly (Bitset | undefined)[]): Bitset {
-  const matched = Bitset.full(size);
-  for (const constraint of constraints) if (constraint) matched.and(constraint);
+/**
+ * A set that searches are confined to, such as a tier of a ranked order, with the span of words that
+ * hold its positions: a search within it works on those words only.
+ */
+export class Scope {
+  /** Its positions lie in words from … to − 1. */
+  readonly from: number;
+  readonly to: number;
+
+  constructor(readonly set: Bitset) {
+    const { words } = set;
+    let from = 0;
+    while (from < words.length && words[from] === 0) from++;
+    let to = words.length;
+    while (to > from && words[to - 1] === 0) to--;
+    this.from = from;
+    this.to = to;
+  }
+}
+
+/** The positions that pass every constraint, of all or of those within `scope`; every one of them when there is none. */
+export function matchAll(size: number, constraints: readonly (Constraint | undefined)[], scope?: Scope): Bitset {
+  if (!scope) {
+    const matched = Bitset.full(size);
+    for (const constraint of constraints) constraint?.keepIn(matched, 0, matched.words.length);
+    return matched;
+  }
+  const { from, to } = scope;
+  const matched = new Bitset(size);
+  matched.words.set(scope.set.words.subarray(from, to), from);
+  for (const constraint of constraints) constraint?.keepIn(matched, from, to);
   return matched;
+}
+
+/**
+ * One set per size that a constraint gathers its union in while `matchAll` runs. Searches run to the
+ * end without yielding, so no two use it at once; nothing outside a `keepIn` holds on to it.
+ */
+const scratchSets = new Map<number, Bitset>();
+function scratchOf(size: number): Bitset {
+  let set = scratchSets.get(size);
+  if (!set) scratchSets.set(size, (set = new Bitset(size)));
+  return set;
 }
 
 /** One page of a match (pages count from 1) and the number of all matches. */

@@ -83,12 +83,12 @@ export class SchoolSearch {
   /** The schools that pass every non-empty part of the filter. */
   private match(filter: SchoolFilter): Bitset {
     return matchAll(this.schools.length, [
-      this.provinces.anyOf(filter.provinces),
-      this.teachTypes.anyOf(filter.teachTypes),
-      this.features.anyOf(filter.features),
+      this.provinces.having(filter.provinces),
+      this.teachTypes.having(filter.teachTypes),
+      this.features.having(filter.features),
       this.subjects.matching(filter.subjectKeyword, filter.majorCode),
       this.names.matching(filter.nameKeyword),
-      filter.majorCode === undefined ? undefined : this.majors.anyOf([filter.majorCode]),
+      filter.majorCode === undefined ? undefined : this.majors.having([filter.majorCode]),
     ]);
   }
 }
