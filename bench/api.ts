@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { homeInitMethods, noSelectionFilter, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
 import { distinctShare, homeInitPath, VARIANT_NAMES, type DrawName, type RealKeys } from './bodies.ts';
-import { benchUser, checkDrawn } from './client.ts';
+import { benchSessions, checkDrawn } from './client.ts';
 import { LOAD_GENERATOR, loadThreads, measure, type Figures, type Load } from './load.ts';
 import { collectRealKeys } from './realKeys.ts';
 import { CLUSTER_RATIO_TARGET, formatTable, type Row, type Targets } from './report.ts';
@@ -142,7 +142,8 @@ if (withCluster && !hasClusterScript()) console.log('cluster: not measured, pack
 async function runSingleServer(engine: Engine): Promise<RealKeys> {
   const server = await singleServer(engine);
   try {
-    const cookie = await benchUser(server.url);
+    const sessions = await benchSessions(server.url);
+    const [cookie] = sessions;
     const keys = await collectRealKeys(server.url, cookie);
     const keysFile = path.join(scratch, `keys-${engine.name}.json`);
     fs.writeFileSync(keysFile, JSON.stringify(keys));
@@ -150,12 +151,12 @@ async function runSingleServer(engine: Engine): Promise<RealKeys> {
     // Every drawer is checked before anything is measured, so a faulty one costs seconds, not a run.
     for (const c of selected) if ('draw' in c.request) await checkDrawn(server.url, cookie, c.request.draw, keys);
     console.log(`warming up: ${selected.length + 1} cases, ${WARM_UP_SECONDS} s each`);
-    for (const c of [HEALTH, ...selected]) await measure(loadOf(c, server.url, cookie, keysFile, WARM_UP_SECONDS));
+    for (const c of [HEALTH, ...selected]) await measure(loadOf(c, server.url, sessions, keysFile, WARM_UP_SECONDS));
 
-    const health = await run(engine.name, HEALTH, server, cookie, keysFile, keys);
+    const health = await run(engine.name, HEALTH, server, sessions, keysFile, keys);
     health.share = 1;
     for (const c of selected) {
-      const row = await run(engine.name, c, server, cookie, keysFile, keys);
+      const row = await run(engine.name, c, server, sessions, keysFile, keys);
       row.share = row.figures.rps / health.figures.rps;
     }
     return keys;
@@ -172,8 +173,8 @@ async function runCluster(engine: Engine, keys: RealKeys): Promise<void> {
   for (const workers of CLUSTER_WORKERS) {
     const server = await clusterServer(engine, workers);
     try {
-      await measure(loadOf(CLUSTER_CASE, server.url, '', keysFile, WARM_UP_SECONDS));
-      const row = await run(engine.name, { ...CLUSTER_CASE, name: `${CLUSTER_NAME} ×${workers}`, targets: undefined }, server, '', keysFile, keys);
+      await measure(loadOf(CLUSTER_CASE, server.url, [], keysFile, WARM_UP_SECONDS));
+      const row = await run(engine.name, { ...CLUSTER_CASE, name: `${CLUSTER_NAME} ×${workers}`, targets: undefined }, server, [], keysFile, keys);
       if (workers === 1) single = row.figures;
       else if (single) {
         const ratio = row.figures.rps / single.rps;
@@ -190,24 +191,24 @@ async function runCluster(engine: Engine, keys: RealKeys): Promise<void> {
 async function runLoadedMethods(engine: Engine, server: RunningServer, workers: number, keysFile: string, keys: RealKeys): Promise<void> {
   const loaded = selected.filter(onCluster);
   if (loaded.length === 0) return;
-  const cookie = await benchUser(server.url);
+  const sessions = await benchSessions(server.url);
   const named = (c: Case): Case => ({ ...c, name: `cluster ×${workers}: ${c.name}` });
-  for (const c of [HEALTH, ...loaded]) await measure(loadOf(c, server.url, cookie, keysFile, WARM_UP_SECONDS));
-  const health = await run(engine.name, named(HEALTH), server, cookie, keysFile, keys);
+  for (const c of [HEALTH, ...loaded]) await measure(loadOf(c, server.url, sessions, keysFile, WARM_UP_SECONDS));
+  const health = await run(engine.name, named(HEALTH), server, sessions, keysFile, keys);
   health.share = 1;
   for (const c of loaded) {
-    const row = await run(engine.name, named(c), server, cookie, keysFile, keys);
+    const row = await run(engine.name, named(c), server, sessions, keysFile, keys);
     row.share = row.figures.rps / health.figures.rps;
   }
 }
 
-function loadOf(c: Case, url: string, cookie: string, keysFile: string, seconds: number): Load {
+function loadOf(c: Case, url: string, cookies: string[], keysFile: string, seconds: number): Load {
   const request: Load['request'] = 'draw' in c.request ? { draw: { draw: c.request.draw, keysFile } } : c.request;
-  return { url, cookie, connections: settings.connections, seconds, request };
+  return { url, cookies, connections: settings.connections, seconds, request };
 }
 
-async function run(engine: EngineName, c: Case, server: RunningServer, cookie: string, keysFile: string, keys: RealKeys): Promise<Row> {
-  const figures = await measure(loadOf(c, server.url, cookie, keysFile, settings.seconds));
+async function run(engine: EngineName, c: Case, server: RunningServer, cookies: string[], keysFile: string, keys: RealKeys): Promise<Row> {
+  const figures = await measure(loadOf(c, server.url, cookies, keysFile, settings.seconds));
   const row: Row = {
     caseName: c.name,
     engine,

@@ -5,13 +5,38 @@ import { drawRequest, homeInitPath, type DrawName, type DrawnRequest, type RealK
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
-/** The guarded methods need a session: one bench user, registered on first use (later registrations are refused, harmlessly). */
-export async function benchUser(url: string): Promise<string> {
-  const account = JSON.stringify({ username: 'bench-reader', password: 'bench-user-password' });
-  await fetch(`${url}/api/auth/register`, { method: 'POST', headers: JSON_HEADERS, body: account });
-  const login = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: JSON_HEADERS, body: account });
-  if (!login.ok) throw new Error(`the bench user cannot log in: HTTP ${login.status}`);
+/** A session cookie of a bench user, who is registered on first use (registrations are limited per address, so only then). */
+async function logIn(url: string, username: string): Promise<string> {
+  const account = JSON.stringify({ username, password: 'bench-user-password' });
+  const post = (route: string) => fetch(`${url}/api/auth/${route}`, { method: 'POST', headers: JSON_HEADERS, body: account });
+  let login = await post('login');
+  // An unknown name is refused as a wrong password is.
+  if (login.status === 400) {
+    const registered = await post('register');
+    if (!registered.ok) throw new Error(`the bench user ${username} cannot register: HTTP ${registered.status} ${await registered.text()}`);
+    login = await post('login');
+  }
+  if (!login.ok) throw new Error(`the bench user ${username} cannot log in: HTTP ${login.status}`);
   return (login.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+/** The guarded methods need a session: one of the first bench user. */
+export const benchUser = (url: string) => logIn(url, 'bench-reader');
+
+/** Bench users, and the log-ins of each (as many as a user may keep at once). */
+const BENCH_USERS = 4;
+const SESSIONS_EACH = 10;
+
+/**
+ * Sessions of several bench users, for loads whose requests each carry one drawn at random: the
+ * server reads a request's session as it would a real user's, not one session over and over.
+ */
+export async function benchSessions(url: string): Promise<string[]> {
+  const sessions: string[] = [];
+  for (let user = 1; user <= BENCH_USERS; user++) {
+    for (let i = 0; i < SESSIONS_EACH; i++) sessions.push(await logIn(url, user === 1 ? 'bench-reader' : `bench-reader-${user}`));
+  }
+  return sessions;
 }
 
 /** Sends one request and answers its status and text. */

@@ -91,7 +91,7 @@ try {
   ];
   const users = await benchUsers(server.url);
   const rateOf = async (filePath: string, seconds = SECONDS) =>
-    (await measure({ url: server.url, cookie: '', connections: CONNECTIONS, seconds, request: { method: 'GET', path: filePath } })).rps;
+    (await measure({ url: server.url, cookies: [], connections: CONNECTIONS, seconds, request: { method: 'GET', path: filePath } })).rps;
 
   const warm = logInOverAndOver(server.url, users);
   await new Promise((resolve) => setTimeout(resolve, WARM_UP_SECONDS * 1000));

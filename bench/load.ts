@@ -4,7 +4,7 @@
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import type { DrawContext } from './drawRequest.ts';
+import type { DrawContext, RequestContext } from './drawRequest.ts';
 import { hasWrk, measureWithWrk } from './wrk.ts';
 
 export const LOAD_GENERATOR = process.env.BENCH_LOAD || (hasWrk() ? 'wrk' : 'autocannon');
@@ -12,7 +12,8 @@ if (!['wrk', 'autocannon'].includes(LOAD_GENERATOR)) throw new Error(`BENCH_LOAD
 
 export interface Load {
   url: string;
-  cookie: string;
+  /** Session cookies; each request carries one drawn at random (none for an empty list). */
+  cookies: string[];
   connections: number;
   seconds: number;
   /** A fixed request, or one drawn per request. */
@@ -51,15 +52,15 @@ export async function measure(load: Load): Promise<Figures> {
   const { request } = load;
   const drawn = 'draw' in request;
   const method = drawn ? (request.draw.draw === 'logo' ? 'GET' : 'POST') : request.method;
+  const context: RequestContext = { cookies: load.cookies, ...(drawn ? { drawn: request.draw } : {}) };
   const result = await autocannon({
     url: drawn ? load.url : load.url + request.path,
     connections: load.connections,
     duration: load.seconds,
     workers: loadThreads(load.connections),
-    headers: { cookie: load.cookie, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
-    ...(drawn
-      ? { initialContext: request.draw, requests: [{ method, setupRequest: setupRequestModule }] }
-      : { method, body: request.body }),
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+    initialContext: context,
+    requests: [{ method, ...(drawn ? {} : { body: request.body }), setupRequest: setupRequestModule }],
   });
   const failures: Record<string, number> = {};
   for (const [status, { count = 0 }] of Object.entries(result.statusCodeStats ?? {})) if (!status.startsWith('2')) failures[status] = count;

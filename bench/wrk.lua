@@ -7,7 +7,9 @@
 -- only once per turn of its event loop, so connections opened under load would wait there for their
 -- first answer, and that ramp, not the steady load, would make the slowest percent of a short run.
 local requests = {}
-local cookie = os.getenv("BENCH_COOKIE") or ""
+-- Session cookies, one per line: each request carries one drawn at random.
+local cookies = {}
+for line in (os.getenv("BENCH_COOKIES") or ""):gmatch("[^\n]+") do cookies[#cookies + 1] = line end
 local connections, hold_ms = 0, 0
 local held = 0
 
@@ -34,7 +36,8 @@ end
 
 function request()
   local drawn = requests[math.random(#requests)]
-  local headers = { ["Cookie"] = cookie }
+  local headers = {}
+  if #cookies > 0 then headers["Cookie"] = cookies[math.random(#cookies)] end
   if drawn[2] == "" then return wrk.format("GET", drawn[1], headers) end
   headers["Content-Type"] = "application/json"
   return wrk.format("POST", drawn[1], headers, drawn[2])

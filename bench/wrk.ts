@@ -48,7 +48,7 @@ export async function measureWithWrk(load: Load, threads: number): Promise<Figur
     const output = await new Promise<string>((resolve, reject) => {
       const args = ['-t', String(threads), '-c', String(load.connections), '-d', `${load.seconds + HOLD_SECONDS}s`, '-s', SCRIPT, load.url];
       const child = spawn('wrk', [...args, '--', file, String(load.connections / threads), String(HOLD_SECONDS * 1000)], {
-        env: { ...process.env, BENCH_COOKIE: load.cookie },
+        env: { ...process.env, BENCH_COOKIES: load.cookies.join('\n') },
       });
       let text = '';
       child.stdout.on('data', (chunk) => (text += chunk));

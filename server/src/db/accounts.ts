@@ -1,4 +1,5 @@
 import type { Store } from './store.ts';
+import { batchedByKey } from './batchedReads.ts';
 import type { UserRow } from './schema.ts';
 
 export type User = Pick<UserRow, 'id' | 'username' | 'nickname' | 'role'>;
@@ -10,14 +11,17 @@ export class AccountRepository {
 
   constructor(store: Store) {
     this.db = store.db;
-    // Read on every guarded request, so it takes the prepared-statement path.
-    this.sessionOf = store.preparedFirst((tokenHash: string) =>
+    const sessions = () =>
       this.db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.expires_at', 'sessions.created_at', 'users.id', 'users.username', 'users.nickname', 'users.role'])
-        .where('sessions.token_hash', '=', tokenHash),
-    );
+        .select(['sessions.token_hash', 'sessions.expires_at', 'sessions.created_at', 'users.id', 'users.username', 'users.nickname', 'users.role']);
+    // Read on every guarded request: the requests of a turn share one query, and a lone one takes the prepared-statement path.
+    this.sessionOf = batchedByKey({
+      readOne: store.preparedFirst((tokenHash: string) => sessions().where('sessions.token_hash', '=', tokenHash)),
+      readMany: (tokenHashes) => sessions().where('sessions.token_hash', 'in', tokenHashes).execute(),
+      keyOf: (row) => row.token_hash,
+    });
   }
 
   /** Adds the user unless the name, or another with the same key, is taken. */
