@@ -8,7 +8,8 @@ import fastifyCompress from '@fastify/compress';
 import { ErrorCode } from '@tarvel/contracts';
 import { loadConfig, paperStoreDir, storeFile, type Config } from './config.ts';
 import { openStore, type Store, type StoreOptions } from './db/store.ts';
-import { AnswerCache, DatasetVersion } from './db/datasetVersion.ts';
+import { DatasetVersion } from './db/datasetVersion.ts';
+import { AnswerRing } from './http/answerRing.ts';
 import { AttemptRepository } from './db/attempts.ts';
 import { AccessControl } from './auth/access.ts';
 import type { RouteKit } from './http/routes.ts';
@@ -73,7 +74,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
 
   const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db));
   const datasetVersion = new DatasetVersion(store);
-  const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerCache<Buffer>(config.answerCacheBytes, (answer) => answer.length, true) };
+  const kit: RouteKit = { access: new AccessControl(accounts), datasetVersion, answers: new AnswerRing(config.answerCacheBytes) };
   registerAuth(app, accounts, kit, config.site);
   registerUpgrade(app, new ReleaseRepository(store.db), kit);
   const services = createHomeInitServices(store.db);

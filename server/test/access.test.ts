@@ -7,7 +7,8 @@ import { AccessControl } from '../src/auth/access.ts';
 import { AccountService } from '../src/auth/accounts.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';
-import { AnswerCache, DatasetVersion } from '../src/db/datasetVersion.ts';
+import { DatasetVersion } from '../src/db/datasetVersion.ts';
+import { AnswerRing } from '../src/http/answerRing.ts';
 import type { Store } from '../src/db/store.ts';
 import { installErrorHandling } from '../src/http/errors.ts';
 import { registerRoutes } from '../src/http/routes.ts';
@@ -46,7 +47,7 @@ describe('the access module and the route registration', () => {
       grade: async (_, { user }) => user.user.username,
       note: async ({ id }) => `note ${id}`,
       counted: async ({ n }) => n + ++handled,
-    }, { access: new AccessControl(accounts), datasetVersion: new DatasetVersion(store), answers: new AnswerCache<Buffer>(1024 * 1024, (answer) => answer.length) }, {
+    }, { access: new AccessControl(accounts), datasetVersion: new DatasetVersion(store), answers: new AnswerRing(1024 * 1024) }, {
       note: async ({ id }) => notes.get(id),
     });
   });
@@ -83,9 +84,11 @@ describe('the access module and the route registration', () => {
 
   it('hands the handler, and keys the answer cache by, only the fields the schema names', async () => {
     expect((await call('/open', { n: 1, extra: { deep: [1, 2] } })).body.Data).toEqual({ seen: { n: 1 } });
-    const first = await call('/counted', { n: 10 });
+    // An answer is kept from its second request on.
+    await call('/counted', { n: 10 });
+    const kept = await call('/counted', { n: 10 });
     const again = await call('/counted', { n: 10, extra: 'ignored' });
-    expect(again.body).toEqual(first.body);
-    expect(handled).toBe(1);
+    expect(again.body).toEqual(kept.body);
+    expect(handled).toBe(2);
   });
 });

@@ -52,9 +52,6 @@ export class VersionedValue<T> {
   }
 }
 
-/** How many keys asked for once a cache that keeps answers on their second request remembers. */
-const SEEN_ONCE_LIMIT = 200_000;
-
 /**
  * Serialised answers for one dataset version, bounded in bytes (least recently used go first); emptied
  * when the version moves on.
@@ -63,26 +60,17 @@ export class AnswerCache<T> {
   private version = '';
   private readonly entries = new Map<string, T>();
   private bytes = 0;
-  /** Hashes of the keys offered once and not kept yet. */
-  private readonly seenOnce = new Set<number>();
 
   constructor(
     private readonly capacityBytes: number,
     /** Bytes a value holds. */
     private readonly bytesOf: (value: T) => number,
-    /**
-     * Keep an answer only when its key comes a second time. Under a stream of requests that never
-     * repeat, keeping each answer would only push out the ones that do repeat and leave the garbage
-     * collector a cache's worth of old answers to sweep, which shows in every request's tail.
-     */
-    private readonly keepOnSecondRequest = false,
   ) {}
 
   get(version: string, key: string): T | undefined {
     if (version !== this.version) {
       this.version = version;
       this.entries.clear();
-      this.seenOnce.clear();
       this.bytes = 0;
       return undefined;
     }
@@ -97,7 +85,6 @@ export class AnswerCache<T> {
 
   set(version: string, key: string, answer: T): void {
     if (version !== this.version || this.entries.has(key)) return;
-    if (this.keepOnSecondRequest && !this.seenBefore(key)) return;
     const size = this.sizeOf(key, answer);
     if (size > this.capacityBytes) return;
     this.bytes += size;
@@ -109,24 +96,8 @@ export class AnswerCache<T> {
     this.entries.set(key, answer);
   }
 
-  /** Whether the key was offered before; remembers it otherwise. Colliding hashes only keep an answer early. */
-  private seenBefore(key: string): boolean {
-    const hash = hashOf(key);
-    if (this.seenOnce.delete(hash)) return true;
-    if (this.seenOnce.size >= SEEN_ONCE_LIMIT) this.seenOnce.clear();
-    this.seenOnce.add(hash);
-    return false;
-  }
-
   /** Keys are held as UTF-16: two bytes a code unit. */
   private sizeOf(key: string, value: T): number {
     return 2 * key.length + this.bytesOf(value);
   }
-}
-
-/** 32-bit FNV-1a of a text's code units. */
-function hashOf(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return hash >>> 0;
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import { ErrorCode, NoRequest, type RouteContract, type RouteData, type RouteRequest, type RouteTable } from '@tarvel/contracts';
 import type { AccessControl } from '../auth/access.ts';
 import type { SignedIn } from '../auth/accounts.ts';
-import type { AnswerCache, DatasetVersion } from '../db/datasetVersion.ts';
+import type { DatasetVersion } from '../db/datasetVersion.ts';
+import type { AnswerRing } from './answerRing.ts';
 import { besideSuccessBytes, successBytes } from './envelope.ts';
 import type { RawJson } from './rawJson.ts';
 import { AppError } from './errors.ts';
@@ -28,7 +29,7 @@ type OwnerRoutes<T extends RouteTable> = { [K in keyof T as T[K]['access'] exten
 export interface RouteKit {
   access: AccessControl;
   datasetVersion: DatasetVersion;
-  answers: AnswerCache<Buffer>;
+  answers: AnswerRing;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
