@@ -8,7 +8,7 @@ const TAIL = Buffer.from('}');
 
 /** The bytes of a successful answer, its data as it is or already encoded. */
 export const successBytes = (data: unknown): Buffer =>
-  data instanceof RawJson ? Buffer.concat([HEAD, data.bytes, TAIL]) : Buffer.from(JSON.stringify(success(data)));
+  data instanceof RawJson ? Buffer.concat(([HEAD] as Buffer[]).concat(data.parts, TAIL)) : Buffer.from(JSON.stringify(success(data)));
 
 const BESIDE_HEAD = Buffer.from('{"Success":true,"Message":""');
 const BRACE = '{'.charCodeAt(0);

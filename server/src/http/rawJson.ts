@@ -6,11 +6,20 @@
 export class RawJson<T = unknown> {
   /** Only the type checker reads it: what the text stands for. */
   declare private readonly standsFor: T;
+  /** The text in pieces, in order: composing an answer joins lists of pieces, so its bytes are copied once, when it is sent. */
+  readonly parts: readonly Buffer[];
 
-  constructor(readonly bytes: Buffer) {}
+  constructor(bytes: Buffer | readonly Buffer[]) {
+    this.parts = Buffer.isBuffer(bytes) ? [bytes] : bytes;
+  }
 
   static of<T>(value: T): RawJson<T> {
     return new RawJson<T>(Buffer.from(JSON.stringify(value)));
+  }
+
+  /** The whole text in one buffer. */
+  get bytes(): Buffer {
+    return this.parts.length === 1 ? this.parts[0] : Buffer.concat(this.parts);
   }
 }
 
@@ -23,10 +32,10 @@ export function rawArray<T>(elements: readonly RawJson<T>[]): RawJson<T[]> {
   const parts: Buffer[] = [OPEN_ARRAY];
   elements.forEach((element, i) => {
     if (i > 0) parts.push(COMMA);
-    parts.push(element.bytes);
+    for (const part of element.parts) parts.push(part);
   });
   parts.push(CLOSE_ARRAY);
-  return new RawJson<T[]>(Buffer.concat(parts));
+  return new RawJson<T[]>(parts);
 }
 
 /** The object of the given fields, in order, each a plain value or raw JSON. */
@@ -34,10 +43,11 @@ export function rawObject<T extends object>(fields: { [K in keyof T]: T[K] | Raw
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
     parts.push(Buffer.from(`${parts.length ? ',' : '{'}${JSON.stringify(name)}:`));
-    parts.push(value instanceof RawJson ? value.bytes : Buffer.from(JSON.stringify(value)));
+    if (value instanceof RawJson) for (const part of value.parts) parts.push(part);
+    else parts.push(Buffer.from(JSON.stringify(value)));
   }
   parts.push(Buffer.from(parts.length ? '}' : '{}'));
-  return new RawJson<T>(Buffer.concat(parts));
+  return new RawJson<T>(parts);
 }
 
 /** The value itself, whether it came as a value or already encoded. */
