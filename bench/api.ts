@@ -15,7 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { homeInitMethods, noSelectionFilter, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
 import { distinctShare, homeInitPath, VARIANT_NAMES, type DrawName, type RealKeys } from './bodies.ts';
-import { benchSessions, checkDrawn } from './client.ts';
+import { checkDrawn } from './client.ts';
+import { benchSessions } from './users.ts';
 import { LOAD_GENERATOR, loadThreads, measure, type Figures, type Load } from './load.ts';
 import { collectRealKeys } from './realKeys.ts';
 import { CLUSTER_RATIO_TARGET, formatTable, type Row, type Targets } from './report.ts';
@@ -142,7 +143,7 @@ if (withCluster && !hasClusterScript()) console.log('cluster: not measured, pack
 async function runSingleServer(engine: Engine): Promise<RealKeys> {
   const server = await singleServer(engine);
   try {
-    const sessions = await benchSessions(server.url);
+    const sessions = await benchSessions(engine, server.url);
     const [cookie] = sessions;
     const keys = await collectRealKeys(server.url, cookie);
     const keysFile = path.join(scratch, `keys-${engine.name}.json`);
@@ -191,7 +192,7 @@ async function runCluster(engine: Engine, keys: RealKeys): Promise<void> {
 async function runLoadedMethods(engine: Engine, server: RunningServer, workers: number, keysFile: string, keys: RealKeys): Promise<void> {
   const loaded = selected.filter(onCluster);
   if (loaded.length === 0) return;
-  const sessions = await benchSessions(server.url);
+  const sessions = await benchSessions(engine, server.url);
   const named = (c: Case): Case => ({ ...c, name: `cluster ×${workers}: ${c.name}` });
   for (const c of [HEALTH, ...loaded]) await measure(loadOf(c, server.url, sessions, keysFile, WARM_UP_SECONDS));
   const health = await run(engine.name, named(HEALTH), server, sessions, keysFile, keys);

@@ -23,22 +23,6 @@ async function logIn(url: string, username: string): Promise<string> {
 /** The guarded methods need a session: one of the first bench user. */
 export const benchUser = (url: string) => logIn(url, 'bench-reader');
 
-/** Bench users, and the log-ins of each (as many as a user may keep at once). */
-const BENCH_USERS = 4;
-const SESSIONS_EACH = 10;
-
-/**
- * Sessions of several bench users, for loads whose requests each carry one drawn at random: the
- * server reads a request's session as it would a real user's, not one session over and over.
- */
-export async function benchSessions(url: string): Promise<string[]> {
-  const sessions: string[] = [];
-  for (let user = 1; user <= BENCH_USERS; user++) {
-    for (let i = 0; i < SESSIONS_EACH; i++) sessions.push(await logIn(url, user === 1 ? 'bench-reader' : `bench-reader-${user}`));
-  }
-  return sessions;
-}
-
 /** Sends one request and answers its status and text. */
 async function send(url: string, cookie: string, request: DrawnRequest): Promise<{ status: number; text: string }> {
   const answer = await fetch(url + request.path, {

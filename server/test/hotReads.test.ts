@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStore, type Store } from '../src/db/store.ts';
+import { AccountRepository } from '../src/db/accounts.ts';
+import { AnswerLogRepository } from '../src/db/answerLog.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
 
 // The reads that run on every request skip the query builder; they must still read only what is committed.
@@ -40,5 +42,46 @@ describe('prepared hot-path reads', () => {
     finish();
     await expect(transaction).rejects.toThrow('rolled back');
     expect(await during).toEqual([]);
+  });
+});
+
+// Reads asked for in one turn go out as one query for all their keys: each caller still gets its own rows.
+describe('reads batched per turn', () => {
+  let database: TestDatabase;
+  let store: Store;
+  beforeAll(async () => {
+    database = await freshTestDatabase();
+    store = await openStore(database.options);
+    const users = ['u1', 'u2', 'u3'];
+    await store.db.insertInto('users').values(users.map((id) => ({
+      id, username: id, username_key: id, nickname: `nick-${id}`, role: '', password_hash: 'x', created_at: '2027-01-01T00:00:00.000Z',
+    }))).execute();
+    await store.db.insertInto('sessions').values(users.map((id) => ({ token_hash: `token-${id}`, user_id: id, created_at: 1, expires_at: 2 }))).execute();
+    const log = (user: string, paper: string, question: string, useranswer: string) =>
+      ({ id: `${user}-${question}`, user_id: user, paper_id: paper, question_id: question, useranswer, state: 'awaiting' as const, score: null, create_time: '2027-01-01' });
+    await store.db.insertInto('tiku_logs').values([
+      log('u1', 'p1', 'p1-q1', 'A'), log('u1', 'p1', 'p1-q2', 'B'), log('u1', 'p2', 'p2-q1', 'C'), log('u2', 'p1', 'p1-q1', 'D'),
+    ]).execute();
+  });
+  afterAll(async () => {
+    await store.close();
+    await database.drop();
+  });
+
+  it('answer each session its own user, and none for an unknown token', async () => {
+    const accounts = new AccountRepository(store);
+    const found = await Promise.all(['token-u2', 'token-u1', 'token-none', 'token-u2'].map((token) => accounts.findSession(token)));
+    expect(found.map((session) => session?.nickname)).toEqual(['nick-u2', 'nick-u1', undefined, 'nick-u2']);
+  });
+
+  it('answer each user their own answers on the paper asked for', async () => {
+    const logs = new AnswerLogRepository(store);
+    const asked = [['u1', 'p1'], ['u2', 'p1'], ['u1', 'p2'], ['u3', 'p1'], ['u2', 'p2']] as const;
+    const answers = await Promise.all(asked.map(([user, paper]) => logs.answersOnPaper(user, paper)));
+    expect(answers.map((rows) => rows.map((row) => `${row.question_id}=${row.useranswer}`).sort())).toEqual([
+      ['p1-q1=A', 'p1-q2=B'], ['p1-q1=D'], ['p2-q1=C'], [], [],
+    ]);
+    // And alone, on the path a lone read takes.
+    expect((await logs.answersOnPaper('u1', 'p2')).map((row) => row.useranswer)).toEqual(['C']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Store } from './store.ts';
-import { batchedByKey } from './batchedReads.ts';
+import { batchedByKey, preparedForKeys } from './batchedReads.ts';
 import type { UserRow } from './schema.ts';
 
 export type User = Pick<UserRow, 'id' | 'username' | 'nickname' | 'role'>;
@@ -16,12 +16,11 @@ export class AccountRepository {
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
         .select(['sessions.token_hash', 'sessions.expires_at', 'sessions.created_at', 'users.id', 'users.username', 'users.nickname', 'users.role']);
-    // Read on every guarded request: the requests of a turn share one query, and a lone one takes the prepared-statement path.
-    this.sessionOf = batchedByKey({
-      readOne: store.preparedFirst((tokenHash: string) => sessions().where('sessions.token_hash', '=', tokenHash)),
-      readMany: (tokenHashes) => sessions().where('sessions.token_hash', 'in', tokenHashes).execute(),
-      keyOf: (row) => row.token_hash,
-    });
+    // Read on every guarded request: the requests of a turn share one query.
+    this.sessionOf = batchedByKey(
+      preparedForKeys(store, (tokenHash) => [tokenHash], (tokenHashes) => sessions().where('sessions.token_hash', 'in', tokenHashes)),
+      (row) => row.token_hash,
+    );
   }
 
   /** Adds the user unless the name, or another with the same key, is taken. */

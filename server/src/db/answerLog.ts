@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, TikuLogRow, UserRow } from './schema.ts';
 import type { Store } from './store.ts';
+import { batchedListsByKey, preparedForKeys } from './batchedReads.ts';
 
 export type NewAnswer = Omit<TikuLogRow, 'id' | 'create_time'>;
 /** What a paper shows of a user's record of a question. */
@@ -9,14 +10,24 @@ export type AnswerOfQuestion = Pick<TikuLogRow, 'question_id' | 'useranswer' | '
 /** The answer log: one record per user and question. */
 export class AnswerLogRepository {
   private readonly db: Kysely<Database>;
-  /** The user's answers on a paper: only what the paper shows, read for every paper a candidate opens, so prepared once. */
-  readonly answersOnPaper: (userId: string, paperId: string) => Promise<AnswerOfQuestion[]>;
+  private readonly answersOf: (key: string) => Promise<AnswerOfQuestion[]>;
 
   constructor(store: Store) {
     this.db = store.db;
-    this.answersOnPaper = store.preparedAll((userId: string, paperId: string) =>
-      this.db.selectFrom('tiku_logs').select(['question_id', 'useranswer', 'state', 'score']).where('paper_id', '=', paperId).where('user_id', '=', userId),
+    const answers = () => this.db.selectFrom('tiku_logs').select(['user_id', 'paper_id', 'question_id', 'useranswer', 'state', 'score']);
+    // Read for every paper a candidate opens: the reads of one turn share one query.
+    const pairs = (args: string[]) => Array.from({ length: args.length / 2 }, (_, i) => [args[2 * i], args[2 * i + 1]] as const);
+    this.answersOf = batchedListsByKey(
+      preparedForKeys(store, userAndPaper, (args) =>
+        answers().where(({ eb, refTuple, tuple }) => eb(refTuple('user_id', 'paper_id'), 'in', pairs(args).map(([user, paper]) => tuple(user, paper)))),
+      ),
+      (row) => answersKey(row.user_id, row.paper_id),
     );
+  }
+
+  /** The user's answers on a paper: only what the paper shows. */
+  answersOnPaper(userId: string, paperId: string): Promise<AnswerOfQuestion[]> {
+    return this.answersOf(answersKey(userId, paperId));
   }
 
   byId(id: string): Promise<TikuLogRow | undefined> {
@@ -104,3 +115,7 @@ export class AnswerLogRepository {
     return users.map((user) => ({ ...user, logs: logs.filter((log) => log.user_id === user.id) }));
   }
 }
+
+/** A user id and a paper id as one key of a batched read, whatever characters they hold. */
+const answersKey = (userId: string, paperId: string) => JSON.stringify([userId, paperId]);
+const userAndPaper = (key: string) => JSON.parse(key) as [string, string];

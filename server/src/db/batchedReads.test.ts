@@ -9,19 +9,11 @@ interface Row {
 function recordingReader(known: (key: string) => boolean = () => true, fail = () => false) {
   const queries: string[][] = [];
   const rowsOf = (keys: string[]) => keys.filter(known).map((key) => ({ key }));
-  const read = batchedByKey<Row>({
-    readOne: async (key) => {
-      queries.push([key]);
-      if (fail()) throw new Error('the database is gone');
-      return rowsOf([key])[0];
-    },
-    readMany: async (keys) => {
-      queries.push(keys);
-      if (fail()) throw new Error('the database is gone');
-      return rowsOf(keys);
-    },
-    keyOf: (row) => row.key,
-  });
+  const read = batchedByKey<Row>(async (keys) => {
+    queries.push(keys);
+    if (fail()) throw new Error('the database is gone');
+    return rowsOf(keys);
+  }, (row) => row.key);
   return { read, queries };
 }
 

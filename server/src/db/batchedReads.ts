@@ -1,31 +1,38 @@
+import type { Compilable } from 'kysely';
+import type { Store } from './store.ts';
+
 /**
  * Reads by key that arrive in the same turn of the event loop go to the database together: one query
  * for all their keys, sent when the turn's I/O has been handled. Under load that is one round trip per
  * batch of requests instead of one per request, and the same key asked twice is read once. Every read
- * is issued after its caller asked, never answered from an earlier one. A lone key takes `readOne`,
- * which may be a prepared statement; several take `readMany`.
+ * is issued after its caller asked, never answered from an earlier one.
  */
-export function batchedByKey<R>(options: {
-  readOne: (key: string) => Promise<R | undefined>;
-  readMany: (keys: string[]) => Promise<R[]>;
-  keyOf: (row: R) => string;
-}): (key: string) => Promise<R | undefined> {
-  const { readOne, readMany, keyOf } = options;
-  let gathering: Map<string, Waiter<R>[]> | undefined;
+export function batchedByKey<R>(readMany: (keys: string[]) => Promise<R[]>, keyOf: (row: R) => string): (key: string) => Promise<R | undefined> {
+  const read = batchedListsByKey(readMany, keyOf);
+  return async (key) => (await read(key))[0];
+}
 
-  const run = async (batch: Map<string, Waiter<R>[]>) => {
+/** The same for reads that answer every row of a key (a user's answers on a paper, say). */
+export function batchedListsByKey<R>(readMany: (keys: string[]) => Promise<R[]>, keyOf: (row: R) => string): (key: string) => Promise<R[]> {
+  let gathering: Map<string, Waiter<R[]>[]> | undefined;
+
+  const run = async (batch: Map<string, Waiter<R[]>[]>) => {
     try {
-      const keys = [...batch.keys()];
-      const rows = keys.length === 1 ? [await readOne(keys[0])].filter((row) => row !== undefined) : await readManyInChunks(readMany, keys);
-      const byKey = new Map(rows.map((row) => [keyOf(row), row]));
-      for (const [key, waiters] of batch) for (const waiter of waiters) waiter.resolve(byKey.get(key));
+      const byKey = new Map<string, R[]>();
+      for (const row of await readManyInChunks(readMany, [...batch.keys()])) {
+        const key = keyOf(row);
+        const list = byKey.get(key);
+        if (list) list.push(row);
+        else byKey.set(key, [row]);
+      }
+      for (const [key, waiters] of batch) for (const waiter of waiters) waiter.resolve(byKey.get(key) ?? []);
     } catch (error) {
       for (const waiters of batch.values()) for (const waiter of waiters) waiter.reject(error);
     }
   };
 
   return (key) =>
-    new Promise<R | undefined>((resolve, reject) => {
+    new Promise<R[]>((resolve, reject) => {
       if (!gathering) {
         const batch = (gathering = new Map());
         setImmediate(() => {
@@ -39,8 +46,8 @@ export function batchedByKey<R>(options: {
     });
 }
 
-interface Waiter<R> {
-  resolve(row: R | undefined): void;
+interface Waiter<T> {
+  resolve(value: T): void;
   reject(error: unknown): void;
 }
 
@@ -52,4 +59,22 @@ async function readManyInChunks<R>(readMany: (keys: string[]) => Promise<R[]>, k
   const chunks: string[][] = [];
   for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) chunks.push(keys.slice(i, i + KEYS_PER_QUERY));
   return (await Promise.all(chunks.map(readMany))).flat();
+}
+
+/**
+ * A read of many keys as prepared statements: the keys are padded (with the first one again) to the
+ * next power of two, so that each of a few sizes is prepared once instead of every batch's query
+ * being written and planned anew. `argsOf` gives the values a key binds; `build` makes the query for
+ * the values of all the keys, in order.
+ */
+export function preparedForKeys<R>(store: Store, argsOf: (key: string) => string[], build: (args: string[]) => Compilable<R>): (keys: string[]) => Promise<R[]> {
+  const bySize = new Map<number, (...args: string[]) => Promise<R[]>>();
+  return (keys) => {
+    let size = 1;
+    while (size < keys.length) size *= 2;
+    let read = bySize.get(size);
+    if (!read) bySize.set(size, (read = store.preparedAll((...args: string[]) => build(args))));
+    const padded = keys.concat(new Array<string>(size - keys.length).fill(keys[0]));
+    return read(...padded.flatMap(argsOf));
+  };
 }

@@ -1,0 +1,63 @@
+// The bench's users, so that a load's requests carry the sessions of many users, as real traffic does:
+// the server reads each request's session and that user's answers as it would for real users, not one
+// user's over and over (reads of the same key in one turn of the event loop are shared). They are
+// written into the database under test directly, as the demo accounts are, since registrations over
+// HTTP are limited per address; then each one logs in over HTTP.
+import { randomBytes } from 'node:crypto';
+import { usernameKey } from '@tarvel/contracts';
+import { loadConfig, storeOptions } from '../server/src/config.ts';
+import { openStore } from '../server/src/db/store.ts';
+import { AccountRepository } from '../server/src/db/accounts.ts';
+import { PasswordHashing } from '../server/src/auth/passwords.ts';
+import type { Engine } from './servers.ts';
+
+/** More users than connections, so that the requests in flight at once are mostly of different users. */
+const BENCH_USERS = 200;
+const PASSWORD = 'bench-user-password';
+/** Log-ins in flight at once: each costs the server a password hash. */
+const PARALLEL_LOG_INS = 8;
+
+const nameOf = (i: number) => `bench-user-${i + 1}`;
+
+/** One session cookie of each bench user, creating the users that the database does not hold yet. */
+export async function benchSessions(engine: Engine, url: string): Promise<string[]> {
+  await ensureBenchUsers(engine);
+  const sessions: string[] = new Array(BENCH_USERS);
+  let next = 0;
+  await Promise.all(Array.from({ length: PARALLEL_LOG_INS }, async () => {
+    for (let i = next++; i < BENCH_USERS; i = next++) sessions[i] = await logIn(url, nameOf(i));
+  }));
+  return sessions;
+}
+
+async function ensureBenchUsers(engine: Engine): Promise<void> {
+  const store = await openStore(storeOptions(loadConfig({ ...process.env, ...engine.env })));
+  const hashing = new PasswordHashing();
+  try {
+    const accounts = new AccountRepository(store);
+    // One hash for all: they share the password, and each hash costs tens of milliseconds.
+    let passwordHash: string | undefined;
+    for (let i = 0; i < BENCH_USERS; i++) {
+      const username = nameOf(i);
+      if (await accounts.findByName(username, usernameKey(username))) continue;
+      passwordHash ??= await hashing.hash(PASSWORD);
+      await accounts.insertUser({
+        id: randomBytes(12).toString('hex'), username, username_key: usernameKey(username), nickname: username, role: '',
+        password_hash: passwordHash, created_at: new Date().toISOString(),
+      });
+    }
+  } finally {
+    await hashing.close();
+    await store.close();
+  }
+}
+
+async function logIn(url: string, username: string): Promise<string> {
+  const login = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD }),
+  });
+  if (!login.ok) throw new Error(`the bench user ${username} cannot log in: HTTP ${login.status} ${await login.text()}`);
+  return (login.headers.get('set-cookie') ?? '').split(';')[0];
+}
