@@ -18,8 +18,9 @@ export class AnswerLogRepository {
     // Read for every paper a candidate opens: the reads of one turn share one query.
     const pairs = (args: string[]) => Array.from({ length: args.length / 2 }, (_, i) => [args[2 * i], args[2 * i + 1]] as const);
     this.answersOf = batchedListsByKey(
+      // Written as ORs of equalities, which SQLite answers from the index, key by key; a list of (user, paper) pairs it scans.
       preparedForKeys(store, userAndPaper, (args) =>
-        answers().where(({ eb, refTuple, tuple }) => eb(refTuple('user_id', 'paper_id'), 'in', pairs(args).map(([user, paper]) => tuple(user, paper)))),
+        answers().where((eb) => eb.or(pairs(args).map(([user, paper]) => eb.and([eb('user_id', '=', user), eb('paper_id', '=', paper)])))),
       ),
       (row) => answersKey(row.user_id, row.paper_id),
     );
