@@ -5,9 +5,12 @@ import { drawRequest, homeInitPath, type DrawName, type DrawnRequest, type RealK
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
+/** The password of every bench user. */
+export const BENCH_PASSWORD = 'bench-user-password';
+
 /** A session cookie of a bench user, who is registered on first use (registrations are limited per address, so only then). */
-async function logIn(url: string, username: string): Promise<string> {
-  const account = JSON.stringify({ username, password: 'bench-user-password' });
+export async function logIn(url: string, username: string): Promise<string> {
+  const account = JSON.stringify({ username, password: BENCH_PASSWORD });
   const post = (route: string) => fetch(`${url}/api/auth/${route}`, { method: 'POST', headers: JSON_HEADERS, body: account });
   let login = await post('login');
   // An unknown name is refused as a wrong password is.
@@ -20,7 +23,7 @@ async function logIn(url: string, username: string): Promise<string> {
   return (login.headers.get('set-cookie') ?? '').split(';')[0];
 }
 
-/** The guarded methods need a session: one of the first bench user. */
+/** The guarded methods need a session: this one is the first bench user's. */
 export const benchUser = (url: string) => logIn(url, 'bench-reader');
 
 /** Sends one request and answers its status and text. */

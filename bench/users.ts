@@ -9,11 +9,11 @@ import { loadConfig, storeOptions } from '../server/src/config.ts';
 import { openStore } from '../server/src/db/store.ts';
 import { AccountRepository } from '../server/src/db/accounts.ts';
 import { PasswordHashing } from '../server/src/auth/passwords.ts';
+import { BENCH_PASSWORD, logIn } from './client.ts';
 import type { Engine } from './servers.ts';
 
 /** More users than connections, so that the requests in flight at once are mostly of different users. */
 const BENCH_USERS = 200;
-const PASSWORD = 'bench-user-password';
 /** Log-ins in flight at once: each costs the server a password hash. */
 const PARALLEL_LOG_INS = 8;
 
@@ -40,7 +40,7 @@ async function ensureBenchUsers(engine: Engine): Promise<void> {
     for (let i = 0; i < BENCH_USERS; i++) {
       const username = nameOf(i);
       if (await accounts.findByName(username, usernameKey(username))) continue;
-      passwordHash ??= await hashing.hash(PASSWORD);
+      passwordHash ??= await hashing.hash(BENCH_PASSWORD);
       await accounts.insertUser({
         id: randomBytes(12).toString('hex'), username, username_key: usernameKey(username), nickname: username, role: '',
         password_hash: passwordHash, created_at: new Date().toISOString(),
@@ -50,14 +50,4 @@ async function ensureBenchUsers(engine: Engine): Promise<void> {
     await hashing.close();
     await store.close();
   }
-}
-
-async function logIn(url: string, username: string): Promise<string> {
-  const login = await fetch(`${url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  });
-  if (!login.ok) throw new Error(`the bench user ${username} cannot log in: HTTP ${login.status} ${await login.text()}`);
-  return (login.headers.get('set-cookie') ?? '').split(';')[0];
 }
