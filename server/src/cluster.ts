@@ -2,6 +2,7 @@
 // process prepares the database, then starts the others, which only serve; a process that dies is
 // replaced. The processes share nothing but the database, so the same holds across machines behind a
 // load balancer.
+import './heapTuning.ts';
 import cluster from 'node:cluster';
 import { loadConfig, storeOptions } from './config.ts';
 import { openStore } from './db/store.ts';

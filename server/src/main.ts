@@ -1,4 +1,5 @@
 // `npm run serve`: one server process, on the embedded database or on PostgreSQL (DATABASE_URL).
+import './heapTuning.ts';
 import { loadConfig } from './config.ts';
 import { prepareDatabase, serve } from './serve.ts';
 
