@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, TikuLogRow, UserRow } from './schema.ts';
 import type { Store } from './store.ts';
-import { batchedListsByKey, preparedForKeys } from './batchedReads.ts';
+import { batchedListsByKey, preparedRowsForKeys } from './batchedReads.ts';
 
 export type NewAnswer = Omit<TikuLogRow, 'id' | 'create_time'>;
 /** What a paper shows of a user's record of a question. */
@@ -10,19 +10,23 @@ export type AnswerOfQuestion = Pick<TikuLogRow, 'question_id' | 'useranswer' | '
 /** The answer log: one record per user and question. */
 export class AnswerLogRepository {
   private readonly db: Kysely<Database>;
-  private readonly answersOf: (key: string) => Promise<AnswerOfQuestion[]>;
+  private readonly answersOf: (key: string) => Promise<(AnswerOfQuestion & { key: string })[]>;
 
   constructor(store: Store) {
     this.db = store.db;
-    const answers = () => this.db.selectFrom('tiku_logs').select(['user_id', 'paper_id', 'question_id', 'useranswer', 'state', 'score']);
-    // Read for every paper a candidate opens: the reads of one turn share one query.
+    // Read for every paper a candidate opens: the reads of one turn share one query. Its rows come as
+    // lists of values (forty rows of six values a paper: objects made by the driver cost more than the read).
     const pairs = (args: string[]) => Array.from({ length: args.length / 2 }, (_, i) => [args[2 * i], args[2 * i + 1]] as const);
+    const answers = preparedRowsForKeys<[string, string, string, string, TikuLogRow['state'], string | null]>(store, userAndPaper, (args) =>
+      this.db
+        .selectFrom('tiku_logs')
+        .select(['user_id', 'paper_id', 'question_id', 'useranswer', 'state', 'score'])
+        // Written as ORs of equalities, which SQLite answers from the index, key by key; a list of (user, paper) pairs it scans.
+        .where((eb) => eb.or(pairs(args).map(([user, paper]) => eb.and([eb('user_id', '=', user), eb('paper_id', '=', paper)])))),
+    );
     this.answersOf = batchedListsByKey(
-      // Written as ORs of equalities, which SQLite answers from the index, key by key; a list of (user, paper) pairs it scans.
-      preparedForKeys(store, userAndPaper, (args) =>
-        answers().where((eb) => eb.or(pairs(args).map(([user, paper]) => eb.and([eb('user_id', '=', user), eb('paper_id', '=', paper)])))),
-      ),
-      (row) => answersKey(row.user_id, row.paper_id),
+      async (keys) => (await answers(keys)).map(([userId, paperId, question_id, useranswer, state, score]) => ({ key: answersKey(userId, paperId), question_id, useranswer, state, score })),
+      (row) => row.key,
     );
   }
 
@@ -117,6 +121,13 @@ export class AnswerLogRepository {
   }
 }
 
-/** A user id and a paper id as one key of a batched read, whatever characters they hold. */
-const answersKey = (userId: string, paperId: string) => JSON.stringify([userId, paperId]);
-const userAndPaper = (key: string) => JSON.parse(key) as [string, string];
+/**
+ * A user id and a paper id as one key of a batched read, whatever characters they hold: the user id's
+ * length, then both ids (cheaper than a JSON pair, for a key made for every row read).
+ */
+const answersKey = (userId: string, paperId: string) => `${userId.length}:${userId}${paperId}`;
+function userAndPaper(key: string): [string, string] {
+  const colon = key.indexOf(':');
+  const end = colon + 1 + Number(key.slice(0, colon));
+  return [key.slice(colon + 1, end), key.slice(end)];
+}

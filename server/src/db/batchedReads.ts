@@ -67,13 +67,20 @@ async function readManyInChunks<R>(readMany: (keys: string[]) => Promise<R[]>, k
  * being written and planned anew. `argsOf` gives the values a key binds; `build` makes the query for
  * the values of all the keys, in order.
  */
-export function preparedForKeys<R>(store: Store, argsOf: (key: string) => string[], build: (args: string[]) => Compilable<R>): (keys: string[]) => Promise<R[]> {
+export const preparedForKeys = <R>(store: Store, argsOf: (key: string) => string[], build: (args: string[]) => Compilable<R>) =>
+  preparedPerPowerOfTwo(argsOf, () => store.preparedAll((...args: string[]) => build(args)));
+
+/** The same, answering each row as the list of its values, in the order the query selects them. */
+export const preparedRowsForKeys = <T extends unknown[]>(store: Store, argsOf: (key: string) => string[], build: (args: string[]) => Compilable<unknown>) =>
+  preparedPerPowerOfTwo(argsOf, () => store.preparedRows<string[], T>((...args: string[]) => build(args)));
+
+function preparedPerPowerOfTwo<R>(argsOf: (key: string) => string[], prepare: () => (...args: string[]) => Promise<R[]>): (keys: string[]) => Promise<R[]> {
   const bySize = new Map<number, (...args: string[]) => Promise<R[]>>();
   return (keys) => {
     let size = 1;
     while (size < keys.length) size *= 2;
     let read = bySize.get(size);
-    if (!read) bySize.set(size, (read = store.preparedAll((...args: string[]) => build(args))));
+    if (!read) bySize.set(size, (read = prepare()));
     const padded = keys.concat(new Array<string>(size - keys.length).fill(keys[0]));
     return read(...padded.flatMap(argsOf));
   };

@@ -25,6 +25,11 @@ export interface Store {
   /** The same, answering every row. */
   preparedAll<A extends string[], R>(build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]>;
   /**
+   * The same, answering each row as the list of its values in the order the query selects them
+   * (`T` says which): for reads of many small rows, where an object per row costs more than the read.
+   */
+  preparedRows<A extends string[], T extends unknown[]>(build: (...args: A) => Compilable<unknown>): (...args: A) => Promise<T[]>;
+  /**
    * Runs `work` in one transaction that holds the database-wide lock `name`: of all processes on this
    * database, one at a time gets it, and the others wait for it to commit or roll back.
    */

@@ -3,7 +3,7 @@ import type { AnswerLogRepository } from '../db/answerLog.ts';
 import type { QuestionBankRepository } from '../db/questionBank.ts';
 import type { TikuLogRow, TikuPaperRow } from '../db/schema.ts';
 import { RawJson } from '../http/rawJson.ts';
-import { toQuestion, toTikuLog, withAnswer } from './records.ts';
+import { answerState, toQuestion, toTikuLog, withAnswer } from './records.ts';
 
 interface PaperContent {
   header: TikuPaperRow;
@@ -12,8 +12,6 @@ interface PaperContent {
   encoded: Buffer[];
   /** The paper's fields as sent, up to its questions: `[{"_id":…,"tiku":[`. */
   opening: Buffer;
-  /** The bytes of the opening and of every question's encoded part. */
-  fixedBytes: number;
 }
 
 /** What follows the last question: the end of its list, of the paper and of the answer's list. */
@@ -55,19 +53,15 @@ export class PaperService {
     if (!content) return [];
     const answers = byQuestion(await this.logs.answersOnPaper(userId, paperId));
     const last = content.questions.length - 1;
-    const tails = content.questions.map((question, i) => {
-      const { score, useranswer, isTrue } = withAnswer(question, answers.get(question._id));
-      return `,"score":${JSON.stringify(score)},"useranswer":${JSON.stringify(useranswer)},"isTrue":${JSON.stringify(isTrue)}}${i < last ? ',' : ''}`;
+    // The questions' text was encoded once; each is followed by this user's answer fields, and the
+    // parts are copied once, when the answer is sent.
+    const parts: Buffer[] = [content.opening];
+    content.questions.forEach((question, i) => {
+      const { score, useranswer, isTrue } = answerState(question, answers.get(question._id));
+      parts.push(content.encoded[i], Buffer.from(`,"score":${JSON.stringify(score)},"useranswer":${JSON.stringify(useranswer)},"isTrue":${JSON.stringify(isTrue)}}${i < last ? ',' : ''}`));
     });
-    // The parts are copied into one buffer: the questions' text is encoded once, not on every request.
-    const answer = Buffer.allocUnsafe(content.fixedBytes + tails.reduce((bytes, tail) => bytes + Buffer.byteLength(tail), 0) + CLOSING.length);
-    let at = content.opening.copy(answer, 0);
-    content.encoded.forEach((question, i) => {
-      at += question.copy(answer, at);
-      at += answer.write(tails[i], at);
-    });
-    CLOSING.copy(answer, at);
-    return new RawJson<Paper[]>(answer);
+    parts.push(CLOSING);
+    return new RawJson<Paper[]>(parts);
   }
 
   /** The paper as a grader reads one user's answers: each question also carries that user's records of it. */
@@ -102,7 +96,7 @@ export class PaperService {
     const questions = (await this.bank.questions(paperId)).map(toQuestion);
     const encoded = questions.map((question) => Buffer.from(JSON.stringify(withoutAnswer(question)).slice(0, -1)));
     const opening = Buffer.from(JSON.stringify([{ ...paperFields(header), tiku: [] }]).slice(0, -'[]}]'.length) + '[');
-    return { header, questions, encoded, opening, fixedBytes: encoded.reduce((bytes, question) => bytes + question.length, opening.length) };
+    return { header, questions, encoded, opening };
   }
 }
 

@@ -40,8 +40,15 @@ export function toQuestion(row: TikuQuestionRow): Question {
   };
 }
 
+type AnswerState = Pick<Question, 'score' | 'useranswer' | 'isTrue'>;
+
+/** A question's answer fields for one user, from their record of it when there is one. */
+export function answerState(question: AnswerState, log: Pick<TikuLogRow, 'useranswer' | 'state' | 'score'> | undefined): AnswerState {
+  if (!log) return { score: question.score, useranswer: question.useranswer, isTrue: question.isTrue };
+  return { useranswer: log.useranswer, isTrue: IS_TRUE_OF[log.state], score: pointsOf(log) ?? question.score };
+}
+
 /** The question with one user's answer state, from their record of it when there is one. */
 export function withAnswer<Q extends Omit<Question, '_id'>>(question: Q, log: Pick<TikuLogRow, 'useranswer' | 'state' | 'score'> | undefined): Q {
-  if (!log) return question;
-  return { ...question, useranswer: log.useranswer, isTrue: IS_TRUE_OF[log.state], score: pointsOf(log) ?? question.score };
+  return log ? { ...question, ...answerState(question, log) } : question;
 }

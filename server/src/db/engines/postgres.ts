@@ -23,15 +23,19 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 
-  /** A named statement is parsed and planned once per connection, then only bound and run. */
-  const namedStatement = <A extends string[]>(build: (...args: A) => Compilable<unknown>) => {
+  /**
+   * A named statement is parsed and planned once per connection, then only bound and run. Its rows are
+   * objects, or with `asLists` lists of their values.
+   */
+  const namedStatement = <A extends string[]>(build: (...args: A) => Compilable<unknown>, asLists = false) => {
     let compiled: (HotQuery<A> & { name: string }) | undefined;
     return async (args: A): Promise<unknown[]> => {
       if (!compiled) {
         const query = compileHotQuery(build, args.length, '\u0001');
         compiled = { ...query, name: `hot_${createHash('sha1').update(query.text).digest('hex').slice(0, 16)}` };
       }
-      return (await pool.query({ name: compiled.name, text: compiled.text, values: compiled.values(args) })).rows;
+      const query = { name: compiled.name, text: compiled.text, values: compiled.values(args) };
+      return (await (asLists ? pool.query({ ...query, rowMode: 'array' }) : pool.query(query))).rows;
     };
   };
 
@@ -60,6 +64,10 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
     preparedAll<A extends string[], R>(build: (...args: A) => Compilable<R>) {
       const run = namedStatement(build);
       return async (...args: A) => (await run(args)) as R[];
+    },
+    preparedRows<A extends string[], T extends unknown[]>(build: (...args: A) => Compilable<unknown>) {
+      const run = namedStatement(build, true);
+      return async (...args: A) => (await run(args)) as T[];
     },
     exclusive(name, work) {
       return db.transaction().execute(async (trx) => {

@@ -93,6 +93,9 @@ export function openSqliteEngine(file: string): Engine {
     preparedAll<A extends string[], R>(build: (...args: A) => Compilable<R>) {
       return hotRead(build, (statement, values) => statement.all(...values) as R[]);
     },
+    preparedRows<A extends string[], T extends unknown[]>(build: (...args: A) => Compilable<unknown>) {
+      return hotRead(build, (statement, values) => statement.raw(true).all(...values) as T[]);
+    },
     exclusive(name, work) {
       return db.transaction().execute(async (trx) => {
         // A write is what takes SQLite's one write lock: the first statement of the transaction writes,
