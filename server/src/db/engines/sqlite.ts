@@ -4,10 +4,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, sql, type Compilable } from 'kysely';
 import type { Database } from '../schema.ts';
 import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
-import { fairConnection } from './sqliteDialect.ts';
+import { BUSY_MS, fairConnection, waitingOutOtherWriters } from './sqliteDialect.ts';
 
-/** How long a statement waits for another process's write lock before it gives up. */
-const BUSY_MS = 5000;
 /** How long a process waits for a lock that another one holds through a long job (a dataset build). */
 const LOCK_WAIT_MS = 10 * 60 * 1000;
 
@@ -32,10 +30,11 @@ export function openSqliteEngine(file: string): Engine {
   const sqlite = new BetterSqlite3(file);
   // WAL keeps readers going while an import writes; synchronous=NORMAL in WAL mode still survives a
   // process crash (only an OS crash can lose the last commits).
+  // Until the connection below takes over waiting for other processes, SQLite waits on its own.
+  sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
   const connection = fairConnection(sqlite);
   const db = new Kysely<Database>({ dialect: connection.dialect });
   /** A hot-path read, prepared on first use, answering what `answer` takes of the statement's result. */
@@ -50,22 +49,8 @@ export function openSqliteEngine(file: string): Engine {
     });
   };
 
-  // SQLite's own busy wait would stop this process's event loop for as long as it waits; the lock is
-  // tried without it, and tried again after a pause, so the process keeps serving meanwhile.
-  const waitingForTheLock = async <R>(take: () => Promise<R>): Promise<R> => {
-    const giveUpAt = Date.now() + LOCK_WAIT_MS;
-    for (let pause = 10; ; pause = Math.min(pause * 2, 250)) {
-      sqlite.pragma('busy_timeout = 0');
-      try {
-        return await take();
-      } catch (error) {
-        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > giveUpAt) throw error;
-      } finally {
-        sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, pause));
-    }
-  };
+  // A dataset build in another process holds the lock for minutes: wait for it, in longer pauses.
+  const waitingForTheLock = <R>(take: () => Promise<R>): Promise<R> => waitingOutOtherWriters(take, LOCK_WAIT_MS, 250);
 
   const inserts = new Map<string, BetterSqlite3.Statement>();
   const store: Store = {
@@ -80,12 +65,17 @@ export function openSqliteEngine(file: string): Engine {
         insert = sqlite.prepare(`INSERT INTO "${table}" (${quoted}) VALUES (${columns.map((c) => '@' + c).join(', ')})`);
         inserts.set(key, insert);
       }
-      const insertAll = () => {
-        for (const row of rows) insert.run(row);
+      // Tried again from the row that met another process's lock: the rows before it are in.
+      let next = 0;
+      const insertRest = () => {
+        for (; next < rows.length; next++) insert.run(rows[next]);
       };
       // Inside a transaction of `_db` (the same connection) the rows join it; on their own they get one.
-      if (sqlite.inTransaction) insertAll();
-      else sqlite.transaction(insertAll)();
+      if (sqlite.inTransaction) await waitingOutOtherWriters(insertRest);
+      else await waitingOutOtherWriters(() => {
+        next = 0;
+        sqlite.transaction(insertRest)();
+      });
     },
     preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
       return hotRead(build, (statement, values) => statement.get(...values) as R | undefined);
@@ -105,7 +95,13 @@ export function openSqliteEngine(file: string): Engine {
       });
     },
     async compact() {
-      sqlite.pragma('wal_checkpoint(TRUNCATE)');
+      // The log is emptied only once no other process reads from it: SQLite waits for that itself.
+      sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
+      try {
+        sqlite.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        sqlite.pragma('busy_timeout = 0');
+      }
     },
     close: () => db.destroy(),
   };

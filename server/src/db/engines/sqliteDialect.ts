@@ -26,7 +26,30 @@ export class FairLock {
   }
 }
 
-/** The query builder's driver, with the connection taken in turn. */
+/** How long a statement waits for another process's write lock before it gives up. */
+export const BUSY_MS = 5000;
+
+/**
+ * Runs `statement`, and while another process holds the write lock tries it again after a pause (a
+ * short one first: writes hold the lock for well under a millisecond). The connection's own wait for
+ * the lock is off: SQLite sleeps inside the call, which would stop this process's event loop and every
+ * request of the process with it, while these pauses let the process serve meanwhile. Only a plain
+ * "busy" is tried again: the statement failed and changed nothing (a transaction around it stays as
+ * it was).
+ */
+export async function waitingOutOtherWriters<R>(statement: () => R | Promise<R>, giveUpAfterMs = BUSY_MS, longestPauseMs = 8): Promise<R> {
+  const giveUpAt = Date.now() + giveUpAfterMs;
+  for (let pause = 0; ; pause = Math.min(Math.max(1, pause * 2), longestPauseMs)) {
+    try {
+      return await statement();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > giveUpAt) throw error;
+    }
+    await new Promise((resolve) => (pause === 0 ? setImmediate(resolve) : setTimeout(resolve, pause)));
+  }
+}
+
+/** The query builder's driver, with the connection taken in turn and other processes' write locks waited out. */
 class FairSqliteDriver extends SqliteDriver {
   readonly #turns: FairLock;
 
@@ -38,7 +61,11 @@ class FairSqliteDriver extends SqliteDriver {
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.#turns.acquire();
     // Its own lock is always free here: only the holder of ours gets this far.
-    return super.acquireConnection();
+    const connection = await super.acquireConnection();
+    return {
+      executeQuery: (query) => waitingOutOtherWriters(() => connection.executeQuery(query)),
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    };
   }
 
   override async releaseConnection(): Promise<void> {
@@ -92,24 +119,30 @@ class FairSqliteDialect extends SqliteDialect {
 }
 
 export interface FairConnection {
-  /** SQLite's dialect for the query builder, with the connection taken in turn and its statements prepared once. */
+  /**
+   * SQLite's dialect for the query builder, with the connection taken in turn, its statements prepared
+   * once, and other processes' write locks waited out without stopping the event loop.
+   */
   dialect: SqliteDialect;
   /**
    * Runs a read of its own on the connection: at once, or, while a transaction of the query builder
    * is open on it, after that transaction ends, so that the read never sees what it has not committed.
+   * Like every statement on the connection it waits out another process's lock without stopping the loop.
    */
   read<R>(query: () => R): Promise<R>;
 }
 
+/** The connection of a process, with SQLite's own wait for other processes' write lock turned off. */
 export function fairConnection(sqlite: BetterSqlite3.Database): FairConnection {
+  sqlite.pragma('busy_timeout = 0');
   const turns = new FairLock();
   return {
     dialect: new FairSqliteDialect({ database: preparingOnce(sqlite) }, turns),
     async read(query) {
-      if (!sqlite.inTransaction) return query();
+      if (!sqlite.inTransaction) return waitingOutOtherWriters(query);
       await turns.acquire();
       try {
-        return query();
+        return await waitingOutOtherWriters(query);
       } finally {
         turns.release();
       }
