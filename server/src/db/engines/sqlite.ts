@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, sql, type Compilable } from 'kysely';
 import type { Database } from '../schema.ts';
 import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
+import { checkpointOnAThreadOfItsOwn } from './sqliteCheckpointer.ts';
 import { BUSY_MS, fairConnection, waitingOutOtherWriters } from './sqliteDialect.ts';
 
 /** How long a process waits for a lock that another one holds through a long job (a dataset build). */
@@ -28,13 +29,14 @@ function ownerOnly(file: string): void {
 export function openSqliteEngine(file: string): Engine {
   if (file !== ':memory:') ownerOnly(file);
   const sqlite = new BetterSqlite3(file);
-  // WAL keeps readers going while an import writes; synchronous=NORMAL in WAL mode still survives a
-  // process crash (only an OS crash can lose the last commits).
   // Until the connection below takes over waiting for other processes, SQLite waits on its own.
   sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
+  // WAL keeps readers going while an import writes; synchronous=NORMAL in WAL mode still survives a
+  // process crash (only an OS crash can lose the last commits).
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  const checkpoints = file === ':memory:' ? undefined : checkpointOnAThreadOfItsOwn(sqlite, file);
   const connection = fairConnection(sqlite);
   const db = new Kysely<Database>({ dialect: connection.dialect });
   /** A hot-path read, prepared on first use, answering what `answer` takes of the statement's result. */
@@ -103,7 +105,10 @@ export function openSqliteEngine(file: string): Engine {
         sqlite.pragma('busy_timeout = 0');
       }
     },
-    close: () => db.destroy(),
+    async close() {
+      await checkpoints?.stop();
+      await db.destroy();
+    },
   };
   return {
     store,
