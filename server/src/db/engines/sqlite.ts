@@ -97,13 +97,17 @@ export function openSqliteEngine(file: string): Engine {
       });
     },
     async compact() {
-      // The log is emptied only once no other process reads from it: SQLite waits for that itself.
-      sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
-      try {
-        sqlite.pragma('wal_checkpoint(TRUNCATE)');
-      } finally {
-        sqlite.pragma('busy_timeout = 0');
-      }
+      // The log is emptied only once no other connection reads from it or folds it (the checkpoint
+      // thread may be doing so this very moment): tried again after pauses until then.
+      const emptied = () => {
+        const [{ busy }] = sqlite.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+        if (busy) throw Object.assign(new Error('the write-ahead log is in use'), { code: 'SQLITE_BUSY' });
+      };
+      await waitingOutOtherWriters(emptied, BUSY_MS, 50).catch((error: unknown) => {
+        // Nothing is lost: the log is emptied by a later checkpoint.
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+        console.warn('the write-ahead log could not be emptied now: others kept it in use');
+      });
     },
     async close() {
       await checkpoints?.stop();

@@ -25,6 +25,22 @@ describe('checkpoints of the embedded engine', () => {
     await store.close();
   });
 
+  it('leave the log empty after a bulk write is compacted, while the thread folds it too', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-checkpoint-'));
+    folders.push(folder);
+    const file = path.join(folder, 'db.sqlite');
+    const { store } = openSqliteEngine(file);
+    await sql`create table notes (text text not null)`.execute(store.db);
+    for (let round = 0; round < 3; round++) {
+      await store.bulkInsert(store.db, 'notes' as never, Array.from({ length: 20_000 }, (_, i) => ({ text: String(i).padEnd(1000, '.') })));
+      // The thread folds the 20 MB just written while the compaction asks to empty the log.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await store.compact();
+      expect(fs.statSync(`${file}-wal`).size).toBe(0);
+    }
+    await store.close();
+  });
+
   it('run in a module-typed process too, and keep it alive until the engine has closed', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-checkpoint-'));
     folders.push(folder);
