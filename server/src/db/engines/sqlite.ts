@@ -5,7 +5,7 @@ import { Kysely, sql, type Compilable } from 'kysely';
 import type { Database } from '../schema.ts';
 import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
 import { checkpointOnAThreadOfItsOwn } from './sqliteCheckpointer.ts';
-import { BUSY_MS, fairConnection, waitingOutOtherWriters } from './sqliteDialect.ts';
+import { BUSY_MS, fairConnection, isBusy, waitingOutOtherWriters } from './sqliteDialect.ts';
 
 /** How long a process waits for a lock that another one holds through a long job (a dataset build). */
 const LOCK_WAIT_MS = 10 * 60 * 1000;
@@ -105,7 +105,7 @@ export function openSqliteEngine(file: string): Engine {
       };
       await waitingOutOtherWriters(emptied, BUSY_MS, 50).catch((error: unknown) => {
         // Nothing is lost: the log is emptied by a later checkpoint.
-        if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+        if (!isBusy(error)) throw error;
         console.warn('the write-ahead log could not be emptied now: others kept it in use');
       });
     },

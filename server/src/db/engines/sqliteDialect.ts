@@ -29,6 +29,9 @@ export class FairLock {
 /** How long a statement waits for another process's write lock before it gives up. */
 export const BUSY_MS = 5000;
 
+/** Whether SQLite refused because another connection holds the lock (a plain "busy", not a stale snapshot). */
+export const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
+
 /**
  * Runs `statement`, and while another process holds the write lock tries it again after a pause (a
  * short one first: writes hold the lock for well under a millisecond). The connection's own wait for
@@ -43,7 +46,7 @@ export async function waitingOutOtherWriters<R>(statement: () => R | Promise<R>,
     try {
       return await statement();
     } catch (error) {
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > giveUpAt) throw error;
+      if (!isBusy(error) || Date.now() > giveUpAt) throw error;
     }
     await new Promise((resolve) => (pause === 0 ? setImmediate(resolve) : setTimeout(resolve, pause)));
   }
