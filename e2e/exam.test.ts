@@ -48,7 +48,7 @@ async function backToSheet(page: Page): Promise<void> {
   await sheet(page).locator('.result').waitFor();
 }
 
-const closeResult = (page: Page) => page.locator('.result .van-popup__close-icon').click();
+const closeResult = (page: Page) => page.locator('.result').getByRole('button', { name: '关闭' }).click();
 
 describe('the question bank for a candidate', () => {
   it('leads from the catalogue to a paper\'s details, with the grading entry hidden from a candidate', async () => {

@@ -92,7 +92,7 @@ export const pages = [
   tool('ExamResult', '', ['index']),
   tool('ExamUser', '', ['id']),
   tool('ExamUserDetails', '', ['userid', 'chapter_id_s']),
-  tool('ExamUserDetailsList', '', ['index']),
+  tool('ExamUserDetailsList', '', ['index', 'userid', 'chapter_id_s']),
   tool('School', '查院校'),
   tool('SchoolDetails', '', ['UniversityCode', 'MajorCode'], true),
   tool('SchoolMajorInfo', '', UNIVERSITY_MAJOR, true),

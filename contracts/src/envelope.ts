@@ -8,6 +8,8 @@ export const ErrorCode = {
   FORBIDDEN: 'FORBIDDEN',
   NO_SUCH_METHOD: 'NO_SUCH_METHOD',
   NOT_FOUND: 'NOT_FOUND',
+  /** The record is in a state that does not allow the change (an answer already graded). */
+  CONFLICT: 'CONFLICT',
   METHOD_NOT_ALLOWED: 'METHOD_NOT_ALLOWED',
   REQUEST_TIMEOUT: 'REQUEST_TIMEOUT',
   PAYLOAD_TOO_LARGE: 'PAYLOAD_TOO_LARGE',

@@ -21,6 +21,8 @@ export interface RouteContract {
   cached?: boolean;
   /** The fields of `data` go beside `Success` instead of under `Data`, for a caller that reads them there. */
   besideSuccess?: boolean;
+  /** The largest body the route takes, for one whose fields may be longer than a small record's. */
+  maxBodyBytes?: number;
 }
 
 export type RouteTable = Record<string, RouteContract>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { PageIndex, Text, TextList } from './envelope.ts';
+import { PageIndex, PageSize, Text, TextList } from './envelope.ts';
 
 /** Page length of the school lists: the school search sends no page size, so server and loader share this one. */
 export const SCHOOL_PAGE_SIZE = 20;
@@ -22,6 +22,8 @@ export const GetSchoolRequest = Type.Object({
   km: Text('exam-subject keyword'),
   yx: Text('school-name keyword'),
   PageIndex,
+  /** The screen sends none and gets pages of SCHOOL_PAGE_SIZE; another caller may ask for up to 100. */
+  PageSize: Type.Optional(PageSize),
 });
 export type GetSchoolRequest = Static<typeof GetSchoolRequest>;
 

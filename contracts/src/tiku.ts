@@ -6,6 +6,12 @@ const Id = Type.String({ minLength: 1, maxLength: 64 });
 /** A written answer is rich text; the server keeps at most this many characters of it. */
 export const MAX_ANSWER_LENGTH = 50_000;
 const Answer = Type.String({ maxLength: MAX_ANSWER_LENGTH });
+/**
+ * A body that carries the longest answer in any script: a character takes at most six bytes in JSON
+ * (a control character escaped as \u0000; a Chinese one takes three), and the record's other fields
+ * fit in a few kilobytes.
+ */
+const ANSWER_BODY_BYTES = MAX_ANSWER_LENGTH * 6 + 4096;
 
 /**
  * The answer state, compared exactly: true correct, false wrong, 1 awaiting grading, 2 graded; absent
@@ -80,10 +86,14 @@ const questionFields = {
 export const Question = Type.Object({ _id: Type.String(), ...questionFields });
 export type Question = Static<typeof Question>;
 
-/** A question as a grader reads it: its `_id` names the question and carries the shown user's log records of it. */
+/**
+ * A question as a grader reads it: its `_id` names the question and carries the shown user's log
+ * records of it; `points` are the question's full points, the most a grade can give.
+ */
 export const GradedQuestion = Type.Object({
   _id: Type.Object({ _value: Type.String(), tikuLogs: Type.Array(TikuLog) }),
   ...questionFields,
+  points: Type.Number(),
 });
 export type GradedQuestion = Static<typeof GradedQuestion>;
 
@@ -117,13 +127,17 @@ export const UpdateLogRequest = Type.Object({
   score: Type.Optional(Points),
 });
 export type UpdateLogRequest = Static<typeof UpdateLogRequest>;
-/** A new log record; the server sets `userId` and `createTime` itself. */
+/**
+ * A new log record; the server sets `userId` and `createTime` itself. `whileGrading`: given by a grader
+ * on another user's sheet, so it carries no points and does not make the grader a user of the paper.
+ */
 export const AddLogRequest = Type.Object({
   TiKu_id: Id,
   useranswer: Answer,
   isTrue: AnswerState,
   chapter_id_s: Id,
   score: Type.Optional(Points),
+  whileGrading: Type.Optional(Type.Boolean()),
 });
 export type AddLogRequest = Static<typeof AddLogRequest>;
 export const PaperUsersRequest = Type.Object({ chapter_id_s: Id });
@@ -147,8 +161,12 @@ export const tikuRoutes = routeTable({
   findMine: { verb: 'POST', path: '/api/db/tikuLogs/findMine', request: FindMineRequest, data: Type.Array(TikuLog), access: 'user' },
   update: {
     verb: 'POST', path: '/api/db/tikuLogs/update', request: UpdateLogRequest, data: Type.Object({ updated: Type.Integer() }), access: 'user',
+    maxBodyBytes: ANSWER_BODY_BYTES,
   },
-  add: { verb: 'POST', path: '/api/db/tikuLogs/add', request: AddLogRequest, data: Type.Object({ _id: Type.String() }), access: 'user' },
+  add: {
+    verb: 'POST', path: '/api/db/tikuLogs/add', request: AddLogRequest, data: Type.Object({ _id: Type.String() }), access: 'user',
+    maxBodyBytes: ANSWER_BODY_BYTES,
+  },
   paperUsers: {
     verb: 'POST', path: '/api/db/tikuLogs/paperUsers', request: PaperUsersRequest, data: Type.Array(Type.Object({ userIds: Type.Array(Type.String()) })),
     access: 'grader',

@@ -22,6 +22,7 @@ import { registerUpgrade } from './upgrade/routes.ts';
 import { installErrorHandling, refuse } from './http/errors.ts';
 import { answerClientError, createLimitedServer } from './http/connections.ts';
 import { installJsonBody } from './http/jsonBody.ts';
+import { BODY_REFUSALS } from './http/refusalMessages.ts';
 import { pagePolicy } from './http/headers.ts';
 import { registerHomeInit } from './homeinit/routes.ts';
 import { createHomeInitServices, warmHomeInit } from './homeinit/services.ts';
@@ -51,7 +52,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
     serverFactory: createLimitedServer(config.connectionLimits),
     clientErrorHandler: answerClientError,
     // A malformed address (/api/HomeInit/%ff) is refused in the envelope, as every other refusal.
-    frameworkErrors: (error, _request, reply) => refuse(reply, ErrorCode.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? 'url: is not a valid address' : error.message),
+    frameworkErrors: (error, _request, reply) => refuse(reply, ErrorCode.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? BODY_REFUSALS.badUrl : error.message),
     bodyLimit: BODY_LIMIT,
     // The client's address and scheme come from X-Forwarded-For / -Proto only when a proxy we trust sent them.
     trustProxy: config.site.trustedProxies.length > 0 ? config.site.trustedProxies : false,

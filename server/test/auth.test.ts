@@ -65,8 +65,8 @@ describe('accounts', () => {
   });
 
   it.each([
-    ['a short password', { username: 'someone', password: 'short' }, /^password: /],
-    ['a short user name', { username: 'ab', password: 'long enough' }, /^username: /],
+    ['a short password', { username: 'someone', password: 'short' }, /^密码不能少于 \d+ 个字符$/],
+    ['a short user name', { username: 'ab', password: 'long enough' }, /^用户名不能少于 \d+ 个字符$/],
     ['one of the most common passwords', { username: 'someone', password: 'password1' }, /^password: 该密码过于常见/],
     ['a password that holds the user name', { username: 'someone', password: 'Someone-2026' }, /^password: 密码不能包含用户名/],
     ['a nickname that turns its text around', { username: 'someone', password: 'long enough', nickname: '\u202Eevil' }, /^nickname: /],

@@ -29,6 +29,12 @@ describe('refusals keep the envelope and their own code', () => {
     if (status === 405) expect(res.headers.get('allow')).toMatch(/^(GET|POST)$/);
   });
 
+  it('says in Chinese that a body is too large, and that a body nested too deep is refused', async () => {
+    const post = (body: string) => fetch(`${api.server.url}/api/HomeInit/getSchool`, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+    expect(await (await post(JSON.stringify(school({ yx: 'x'.repeat(70_000) })))).json()).toMatchObject({ Message: '请求内容过大' });
+    expect(await (await post(`{"junk":${nested(5000)}}`)).json()).toMatchObject({ Message: '请求内容嵌套超过 32 层' });
+  });
+
   it('drops an unknown field nested a little, and answers as if it were not there', async () => {
     const plain = await api.post('/api/HomeInit/getSchool', school());
     const withJunk = await api.post('/api/HomeInit/getSchool', `{"wz":[],"lx":[],"ts":[],"km":"","yx":"","PageIndex":1,"junk":${nested(10)}}`);

@@ -82,18 +82,18 @@ describe('getSchool', () => {
 
 describe('the data service refuses bad input with the field it names', () => {
   it.each([
-    ['malformed JSON', '{"wz": [', /JSON/],
-    ['a page below 1', { ...noFilter, PageIndex: 0 }, /PageIndex/],
-    ['a page number sent as text', { ...noFilter, PageIndex: '1' }, /PageIndex/],
-    ['a province list that is not a list', { ...noFilter, wz: '北京' }, /wz/],
-    ['a keyword far too long', { ...noFilter, yx: '大'.repeat(500) }, /yx/],
-    ['a missing field', { wz: [], lx: [], ts: [], km: '', PageIndex: 1 }, /yx/],
-    ['a body that is not a record', [1, 2], /request|body/],
-  ])('%s', async (_, body, field) => {
+    ['malformed JSON', '{"wz": [', '请求内容不是有效的 JSON'],
+    ['a page below 1', { ...noFilter, PageIndex: 0 }, '页码不能小于 1'],
+    ['a page number sent as text', { ...noFilter, PageIndex: '1' }, '页码须为整数'],
+    ['a page size over the limit', { ...noFilter, PageIndex: 1, PageSize: 1000 }, '每页条数不能超过 100'],
+    ['a province list that is not a list', { ...noFilter, wz: '北京' }, '位置须为列表'],
+    ['a province that is not a text', { ...noFilter, wz: ['北京', 7] }, '位置的第 2 项须为文字'],
+    ['a keyword far too long', { ...noFilter, yx: '大'.repeat(500) }, '院校不能超过 200 个字符'],
+    ['a missing field', { wz: [], lx: [], ts: [], km: '', PageIndex: 1 }, '院校不能缺少'],
+    ['a body that is not a record', [1, 2], '请求内容须为对象'],
+  ])('%s, in Chinese, naming the field as the screen does', async (_, body, message) => {
     const answer = await api.post('/api/HomeInit/getSchool', body);
-    expect(answer.status).toBe(400);
-    expect(answer.body).toMatchObject({ Success: false, Code: 'BAD_REQUEST' });
-    expect(answer.body.Message).toMatch(field);
+    expect(answer).toMatchObject({ status: 400, body: { Success: false, Code: 'BAD_REQUEST', Message: message } });
   });
 
   it('answers an unknown method with NO_SUCH_METHOD', async () => {

@@ -58,7 +58,7 @@ describe('reads batched per turn', () => {
     }))).execute();
     await store.db.insertInto('sessions').values(users.map((id) => ({ token_hash: `token-${id}`, user_id: id, created_at: 1, expires_at: 2 }))).execute();
     const log = (user: string, paper: string, question: string, useranswer: string) =>
-      ({ id: `${user}-${question}`, user_id: user, paper_id: paper, question_id: question, useranswer, state: 'awaiting' as const, score: null, create_time: '2027-01-01' });
+      ({ id: `${user}-${question}`, user_id: user, paper_id: paper, question_id: question, useranswer, state: 'awaiting' as const, score: null, create_time: '2027-01-01', while_grading: 0 });
     await store.db.insertInto('tiku_logs').values([
       log('u1', 'p1', 'p1-q1', 'A'), log('u1', 'p1', 'p1-q2', 'B'), log('u1', 'p2', 'p2-q1', 'C'), log('u2', 'p1', 'p1-q1', 'D'),
     ]).execute();

@@ -80,13 +80,17 @@ describe('answer log', () => {
     expect(log.createTime >= before).toBe(true);
   });
 
-  it('keeps one record per user and question: a second add changes the answer and state only, and keeps the id', async () => {
+  it('keeps one record per user and question: a second add is marked again, its points following the mark, and keeps the id and time', async () => {
     const { cookie } = await api.logInAs();
     const first = await add(cookie, SINGLE, 'A', true, 5);
     const [written] = await mine(cookie, SINGLE);
     const second = await add(cookie, SINGLE, 'C', true, 5);
     expect(second._id).toBe(first._id);
-    expect(await mine(cookie, SINGLE)).toEqual([{ ...written, useranswer: 'C', isTrue: false, score: 5 }]);
+    expect(await mine(cookie, SINGLE)).toEqual([{ ...written, useranswer: 'C', isTrue: false, score: '0' }]);
+    await add(cookie, SINGLE, 'A', false, 0);
+    expect(await mine(cookie, SINGLE)).toEqual([written]);
+    const paper = await paperOf(cookie);
+    expect(paper.tiku[0]).toMatchObject({ useranswer: 'A', isTrue: true, score: 5 });
   });
 
   it('adds at the same moment (a retried write racing the first) leave one record', async () => {
@@ -96,14 +100,46 @@ describe('answer log', () => {
     expect(await mine(cookie, MULTIPLE)).toHaveLength(1);
   });
 
-  it('stores a written answer as awaiting grading, whatever was sent, without scripts, handlers or script links', async () => {
+  it('stores a written answer as awaiting grading, whatever was sent, without scripts, handlers, script links or pictures of other sites', async () => {
     const { cookie } = await api.logInAs();
     const html = '<p onclick="steal()">答<script>alert(1)</script><strong>案</strong><a href="javascript:alert(1)">链接</a>'
-      + '<img src="javascript:alert(1)"><img src="data:image/svg+xml;base64,PHN2Zz4=" onerror="x()"><img src="/static/a.svg"><span style="position:fixed">盖</span></p>';
+      + '<img src="javascript:alert(1)"><img src="data:image/svg+xml;base64,PHN2Zz4=" onerror="x()"><img src="https://elsewhere.example/a.png">'
+      + '<img src="//elsewhere.example/b.png"><img src="/\\elsewhere.example/c.png"><img><img src="/static/a.svg"><span style="position:fixed">盖</span></p>';
     await add(cookie, WRITTEN, html, true, 99);
     const [log] = await mine(cookie, WRITTEN);
     expect(log).toMatchObject({ isTrue: 1, score: 20 });
-    expect(log.useranswer).toBe('<p>答<strong>案</strong>链接<img /><img /><img src="/static/a.svg" /><span>盖</span></p>');
+    expect(log.useranswer).toBe('<p>答<strong>案</strong>链接<img src="/static/a.svg" /><span>盖</span></p>');
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['an empty paragraph', '<p></p>'],
+    ['blanks and line breaks', '<p> &nbsp; </p><p><br></p>'],
+    ['only a picture of another site', '<p><img src="https://elsewhere.example/a.png"></p>'],
+    ['only a script', '<script>alert(1)</script>'],
+  ])('refuses a written answer of %s with "请先作答", storing nothing', async (_case, html) => {
+    const { cookie } = await api.logInAs();
+    const answer = await api.post('/api/db/tikuLogs/add', { TiKu_id: WRITTEN, useranswer: html, isTrue: 1, chapter_id_s: PAPER, score: 20 }, { cookie });
+    expect(answer).toMatchObject({ status: 400, body: { Code: 'BAD_REQUEST', Message: '请先作答' } });
+    expect(await mine(cookie, WRITTEN)).toEqual([]);
+  });
+
+  it.each([
+    ['30,000 Chinese characters', '答'.repeat(30_000)],
+    ['50,000 Chinese characters, the most an answer may have', '论'.repeat(50_000)],
+    ['50,000 characters outside the basic plane', '𠀋'.repeat(50_000)],
+  ])('stores a written answer of %s whole', async (_case, text) => {
+    const { cookie } = await api.logInAs();
+    await add(cookie, WRITTEN, text, 1, 20);
+    const [log] = await mine(cookie, WRITTEN);
+    expect(log.useranswer).toBe(text);
+  });
+
+  it('refuses an answer over 50,000 characters with a message in Chinese, storing nothing', async () => {
+    const { cookie } = await api.logInAs();
+    const answer = await api.post('/api/db/tikuLogs/add', { TiKu_id: WRITTEN, useranswer: '答'.repeat(50_001), isTrue: 1, chapter_id_s: PAPER, score: 20 }, { cookie });
+    expect(answer).toMatchObject({ status: 400, body: { Code: 'BAD_REQUEST', Message: '答案不能超过 50000 个字符' } });
+    expect(await mine(cookie, WRITTEN)).toEqual([]);
   });
 
   it('refuses a question that does not exist or belongs to another paper', async () => {
@@ -114,12 +150,13 @@ describe('answer log', () => {
     }
   });
 
-  it('lets the owner change their answer, marked again with the points kept, and finds only their own records', async () => {
+  it('lets the owner change their answer, marked again with its points, and finds only their own records', async () => {
     const owner = await api.logInAs();
     const other = await api.logInAs();
     const { _id } = await add(owner.cookie, SINGLE, 'B');
+    expect(await mine(owner.cookie, SINGLE)).toMatchObject([{ useranswer: 'B', isTrue: false, score: '0' }]);
     expect(await data('/api/db/tikuLogs/update', { _id, useranswer: 'A', isTrue: false, score: 99 }, owner.cookie)).toEqual({ updated: 1 });
-    expect(await mine(owner.cookie, SINGLE)).toMatchObject([{ useranswer: 'A', isTrue: true, score: 0 }]);
+    expect(await mine(owner.cookie, SINGLE)).toMatchObject([{ useranswer: 'A', isTrue: true, score: 5 }]);
     expect(await mine(other.cookie, SINGLE)).toEqual([]);
   });
 
@@ -163,6 +200,62 @@ describe('grading', () => {
     expect(await api.post('/api/db/tikuLogs/update', { _id, isTrue: 2, score }, { cookie: grader.cookie })).toMatchObject({ status: 400, body: { Code: 'BAD_REQUEST' } });
   });
 
+  // Who changes which record how, and what the server says. The record is left as it was after every refusal.
+  type RecordKind = 'single right' | 'multiple wrong' | 'written awaiting' | 'written graded';
+  const RECORDS: Record<RecordKind, [string, string]> = {
+    'single right': [SINGLE, 'A'],
+    'multiple wrong': [MULTIPLE, 'AB'],
+    'written awaiting': [WRITTEN, '<p>作答</p>'],
+    'written graded': [WRITTEN, '<p>作答</p>'],
+  };
+  it.each<[string, RecordKind, 'grader' | 'owner' | 'stranger', object, number, string | undefined]>([
+    ['grades a single choice', 'single right', 'grader', { isTrue: 2, score: 1 }, 409, '选择题由系统判分，不能批改'],
+    ['grades a multiple choice', 'multiple wrong', 'grader', { isTrue: 2, score: 4 }, 409, '选择题由系统判分，不能批改'],
+    ['grades above the question\'s points', 'written awaiting', 'grader', { isTrue: 2, score: 21 }, 400, '分数须为 0 到 20 之间的数字'],
+    ['grades a graded answer again', 'written graded', 'grader', { isTrue: 2, score: 8 }, 409, '该答案已批改，不能再次批改'],
+    ['grades their own answer as a candidate', 'written awaiting', 'owner', { isTrue: 2, score: 20 }, 403, '仅阅卷老师可以进行此操作'],
+    ['reopens a graded answer with a new one', 'written graded', 'owner', { useranswer: '<p>重写</p>', isTrue: 1 }, 409, '该答案已批改，不能再修改'],
+    ['answers again on someone else\'s record', 'single right', 'stranger', { useranswer: 'B' }, 404, '未找到该记录，或无权访问'],
+    ['grades a written answer with its full points', 'written awaiting', 'grader', { isTrue: 2, score: 20 }, 200, undefined],
+    ['grades a written answer with a half point', 'written awaiting', 'grader', { isTrue: 2, score: '7.5' }, 200, undefined],
+    ['rewrites an answer that awaits grading', 'written awaiting', 'owner', { useranswer: '<p>重写</p>', isTrue: 1 }, 200, undefined],
+  ])('when the %s: the %s record, changed by its %s, answers %#', async (_case, kind, who, change, status, message) => {
+    const candidate = await api.logInAs();
+    const [question, useranswer] = RECORDS[kind];
+    const { _id } = await add(candidate.cookie, question, useranswer, true, 0);
+    const grader = await api.logInAs('admin');
+    if (kind === 'written graded') await data('/api/db/tikuLogs/update', { _id, isTrue: 2, score: 7 }, grader.cookie);
+    const [before] = await mine(candidate.cookie, question);
+    const cookie = { grader, owner: candidate, stranger: await api.logInAs() }[who].cookie;
+    const answer = await api.post('/api/db/tikuLogs/update', { _id, ...change }, { cookie });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(status);
+    if (message) {
+      expect(answer.body).toMatchObject({ Success: false, Message: message });
+      expect(await mine(candidate.cookie, question)).toEqual([before]);
+    }
+  });
+
+  it('refuses a new answer to a graded question through add as well, keeping the grade', async () => {
+    const { candidate, _id } = await awaitingRecord();
+    const grader = await api.logInAs('admin');
+    await data('/api/db/tikuLogs/update', { _id, isTrue: 2, score: 12 }, grader.cookie);
+    const again = await api.post('/api/db/tikuLogs/add', { TiKu_id: WRITTEN, useranswer: '<p>重写</p>', isTrue: 1, chapter_id_s: PAPER, score: 20 }, { cookie: candidate.cookie });
+    expect(again).toMatchObject({ status: 409, body: { Code: 'CONFLICT', Message: '该答案已批改，不能再修改' } });
+    expect(await mine(candidate.cookie, WRITTEN)).toMatchObject([{ isTrue: 2, score: 12, useranswer: '<p>作答</p>' }]);
+  });
+
+  it('takes one of two graders grading the same answer at once, and refuses the other', async () => {
+    const { candidate, _id } = await awaitingRecord();
+    const [first, second] = [await api.logInAs('admin'), await api.logInAs('admin')];
+    const answers = await Promise.all([
+      api.post('/api/db/tikuLogs/update', { _id, isTrue: 2, score: 5 }, { cookie: first.cookie }),
+      api.post('/api/db/tikuLogs/update', { _id, isTrue: 2, score: 9 }, { cookie: second.cookie }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const taken = answers.findIndex((a) => a.status === 200);
+    expect(await mine(candidate.cookie, WRITTEN)).toMatchObject([{ isTrue: 2, score: [5, 9][taken] }]);
+  });
+
   it('answers a grade of an unknown record with "not found or no access"', async () => {
     const grader = await api.logInAs('admin');
     expect(await api.post('/api/db/tikuLogs/update', { _id: 'no-such-record', isTrue: 2, score: 5 }, { cookie: grader.cookie })).toMatchObject({ status: 404 });
@@ -173,10 +266,29 @@ describe('grading', () => {
     const { _id } = await add(candidate.cookie, SINGLE, 'A');
     const grader = await api.logInAs('admin');
     const [paper] = await data<GradedPaper[]>('/api/index/getTikupg', { userid: candidate.id, chapter_id_s: PAPER }, grader.cookie);
-    expect(paper.tiku.map((q) => [q._id._value, q._id.tikuLogs.map((log) => log._id), q.useranswer, q.isTrue, q.score])).toEqual([
-      [SINGLE, [_id], 'A', true, 5], [MULTIPLE, [], null, null, 4], [WRITTEN, [], null, null, 20],
+    expect(paper.tiku.map((q) => [q._id._value, q._id.tikuLogs.map((log) => log._id), q.useranswer, q.isTrue, q.score, q.points])).toEqual([
+      [SINGLE, [_id], 'A', true, 5, 5], [MULTIPLE, [], null, null, 4, 4], [WRITTEN, [], null, null, 20, 20],
     ]);
     expect(await data('/api/index/getTikupg', { userid: candidate.id, chapter_id_s: 'nothing' }, grader.cookie)).toEqual([]);
+  });
+
+  it("keeps a grader's answer given while grading without points, and out of the paper's users", async () => {
+    const candidate = await api.logInAs();
+    await add(candidate.cookie, SINGLE, 'A');
+    const grader = await api.logInAs('admin');
+    const whileGrading = { TiKu_id: MULTIPLE, useranswer: 'AB', isTrue: false, chapter_id_s: PAPER, whileGrading: true };
+    await data('/api/db/tikuLogs/add', whileGrading, grader.cookie);
+    const [log] = await mine(grader.cookie, MULTIPLE);
+    expect(log).toMatchObject({ useranswer: 'AB', isTrue: false });
+    expect(log).not.toHaveProperty('score');
+    // On the grader's own sheet the wrong answer is worth nothing.
+    expect((await paperOf(grader.cookie)).tiku[1]).toMatchObject({ isTrue: false, score: '0' });
+    const [{ userIds }] = await data<{ userIds: string[] }[]>('/api/db/tikuLogs/paperUsers', { chapter_id_s: PAPER }, grader.cookie);
+    expect(userIds).toContain(candidate.id);
+    expect(userIds).not.toContain(grader.id);
+    expect(await data('/api/db/users/withPaperLogs', { userIds: [grader.id], chapter_id_s: PAPER, skip: 0 }, grader.cookie)).toEqual([]);
+    // Only a grader grades: a candidate cannot keep themselves out of the list.
+    expect(await api.post('/api/db/tikuLogs/add', { ...whileGrading, TiKu_id: SINGLE }, { cookie: candidate.cookie })).toMatchObject({ status: 403 });
   });
 
   it.each([

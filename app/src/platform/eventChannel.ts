@@ -12,6 +12,11 @@ export class EventChannel<H extends EventHandlers = EventHandlers> {
     this.#handlers = handlers;
   }
 
+  /** Whether the opener listens to this name: a screen opened by its address (or reloaded) has nobody listening. */
+  listens(name: keyof H & string): boolean {
+    return this.#handlers[name] !== undefined;
+  }
+
   emit<K extends keyof H & string>(name: K, ...args: Parameters<H[K]>): void {
     this.#handlers[name]?.(...args);
   }

@@ -149,6 +149,16 @@ export function replace<P extends ScreenPath>(path: P, query?: PageQuery<P>): vo
   replaceTop({ path, query: toQuery(query) });
 }
 
+/**
+ * Writes a screen's state into its address without opening anything, so that a reload of the page shows
+ * the screen as it is now (the question in view, not the one it was opened at). Only the screen on top
+ * owns the address bar.
+ */
+export function keepInAddress(page: PageInstance, query: QueryInput): void {
+  if (topPage.value !== page) return;
+  history.replaceState(markOf(page), '', toUrl({ path: page.entry.path, query: toQuery(query) }));
+}
+
 /** Returns to the screen below; a screen with nothing below (reached by its address) leads to the entry screen. */
 export function back(): void {
   if (stack.length > 1) history.back();

@@ -20,8 +20,18 @@ export interface FieldMessage {
   text: string;
 }
 
-/** Splits a refusal into the field it names and the words for the person, so a form can show them beside that field. */
+/** The account form's fields as a refusal of the request's form names them ("密码不能少于 8 个字符"). */
+const FORM_REFUSAL = /^(用户名|密码|昵称)(?:不能|须|最多|至少|取值|格式)/;
+const FIELD_OF_LABEL: Record<string, string> = { 用户名: 'username', 密码: 'password', 昵称: 'nickname' };
+
+/**
+ * Splits a refusal into the field it names and the words for the person, so a form can show them beside
+ * that field: the account service names the field before a colon ("username: 该用户名已被注册"), a refusal
+ * of the request's form starts with the field's label.
+ */
 export function fieldMessage(message: string): FieldMessage {
   const named = /^([A-Za-z_][\w.]*): (.+)$/s.exec(message);
-  return named ? { field: named[1], text: named[2] } : { text: message };
+  if (named) return { field: named[1], text: named[2] };
+  const labelled = FORM_REFUSAL.exec(message);
+  return labelled ? { field: FIELD_OF_LABEL[labelled[1]], text: message } : { text: message };
 }

@@ -48,40 +48,47 @@ export class AnswerLogRepository {
   }
 
   /**
-   * Adds the user's answer to a question, or, when they have answered it before, sets that record's
-   * answer and state (its points and time stay as first written). One statement, so two adds at the
-   * same moment still leave one record. Answers the record's id.
+   * Adds the user's answer to a question, or, when they have answered it before, gives that record the
+   * new answer with its mark and points (its time stays as first written). One statement, so two adds
+   * at the same moment still leave one record. Answers the record's id, or undefined when the record is
+   * graded, which no new answer reopens.
    */
-  async addOrReanswer(answer: NewAnswer, id: string, createTime: string): Promise<string> {
+  async addOrReanswer(answer: NewAnswer, id: string, createTime: string): Promise<string | undefined> {
     const row = await this.db
       .insertInto('tiku_logs')
       .values({ ...answer, id, create_time: createTime })
       .onConflict((c) => c.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
         useranswer: eb.ref('excluded.useranswer'),
         state: eb.ref('excluded.state'),
-      })))
+        score: eb.ref('excluded.score'),
+        // Once answered on the user's own sheet, the record is a sitting of the paper for good.
+        while_grading: eb.case().when('tiku_logs.while_grading', '=', 0).then(0).else(eb.ref('excluded.while_grading')).end(),
+      })).where('tiku_logs.state', '<>', 'graded'))
       .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+      .executeTakeFirst();
+    return row?.id;
   }
 
-  async setAnswer(id: string, change: Pick<TikuLogRow, 'useranswer' | 'state'>): Promise<number> {
-    const result = await this.db.updateTable('tiku_logs').set(change).where('id', '=', id).executeTakeFirst();
+  /** A new answer on a record that is not graded; answers how many records changed (0 once it is graded). */
+  async setAnswer(id: string, change: Pick<TikuLogRow, 'useranswer' | 'state' | 'score'>): Promise<number> {
+    const result = await this.db.updateTable('tiku_logs').set(change).where('id', '=', id).where('state', '<>', 'graded').executeTakeFirst();
     return Number(result.numUpdatedRows);
   }
 
+  /** Grades a record that awaits grading; answers 0 when it does not (any more), so a grade is given once. */
   async setGrade(id: string, score: string): Promise<number> {
-    const result = await this.db.updateTable('tiku_logs').set({ state: 'graded', score }).where('id', '=', id).executeTakeFirst();
+    const result = await this.db.updateTable('tiku_logs').set({ state: 'graded', score }).where('id', '=', id).where('state', '=', 'awaiting').executeTakeFirst();
     return Number(result.numUpdatedRows);
   }
 
-  /** The users with records of the paper, the one with the newest record first. */
+  /** The users who sat the paper, the one with the newest record first; answers given while grading do not count. */
   async usersOfPaper(paperId: string): Promise<string[]> {
     const rows = await this.db
       .selectFrom('tiku_logs')
       .select('user_id')
       .select((eb) => eb.fn.max('create_time').as('newest'))
       .where('paper_id', '=', paperId)
+      .where('while_grading', '=', 0)
       .groupBy('user_id')
       .orderBy('newest', 'desc')
       .orderBy('user_id')
@@ -90,8 +97,8 @@ export class AnswerLogRepository {
   }
 
   /**
-   * A page of the users among `userIds` that have records of the paper, by their newest record (newest
-   * first, then id), with their nicknames and records. `userIds` is bounded by the request body's size.
+   * A page of the users among `userIds` who sat the paper, by their newest record (newest first, then
+   * id), with their nicknames and records of their sitting. `userIds` is bounded by the request body's size.
    */
   async gradingPage(paperId: string, userIds: readonly string[], skip: number, size: number) {
     if (userIds.length === 0) return [];
@@ -101,6 +108,7 @@ export class AnswerLogRepository {
       .select(['users.id', 'users.nickname'])
       .select((eb) => eb.fn.max('tiku_logs.create_time').as('newest'))
       .where('tiku_logs.paper_id', '=', paperId)
+      .where('tiku_logs.while_grading', '=', 0)
       .where('tiku_logs.user_id', 'in', [...new Set(userIds)])
       .groupBy(['users.id', 'users.nickname'])
       .orderBy('newest', 'desc')
@@ -113,6 +121,7 @@ export class AnswerLogRepository {
       .selectFrom('tiku_logs')
       .selectAll()
       .where('paper_id', '=', paperId)
+      .where('while_grading', '=', 0)
       .where('user_id', 'in', users.map((u) => u.id))
       .orderBy('create_time')
       .orderBy('id')

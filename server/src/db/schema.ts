@@ -253,6 +253,8 @@ export interface TikuLogRow {
   /** Numeric text; null when the answer carried no points. */
   score: string | null;
   create_time: string;
+  /** 1: given by a grader on another user's sheet, not a sitting of the paper. */
+  while_grading: number;
 }
 
 export interface Database {

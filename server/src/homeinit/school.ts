@@ -23,7 +23,7 @@ export const getSchool: HomeInitHandler<'getSchool'> = async (request, { service
       nameKeyword: request.yx.trim(),
     },
     request.PageIndex,
-    SCHOOL_PAGE_SIZE,
+    request.PageSize ?? SCHOOL_PAGE_SIZE,
   );
   return { UniversityInfos: page.schools.map(toSchoolInfo), TotalCount: page.total };
 };

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import { ErrorCode } from '@tarvel/contracts';
 import { rawRefusal } from './errors.ts';
+import { BODY_REFUSALS } from './refusalMessages.ts';
 import { withSecurityHeaders } from './headers.ts';
 
 export interface ConnectionLimits {
@@ -67,8 +68,8 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     const refusal = error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? rawRefusal(ErrorCode.REQUEST_TIMEOUT, '请求未能及时完整到达')
       : error.code === 'HPE_HEADER_OVERFLOW'
-        ? rawRefusal(ErrorCode.PAYLOAD_TOO_LARGE, 'headers: are too large')
-        : rawRefusal(ErrorCode.BAD_REQUEST, 'request: is not valid HTTP');
+        ? rawRefusal(ErrorCode.PAYLOAD_TOO_LARGE, BODY_REFUSALS.headersTooLarge)
+        : rawRefusal(ErrorCode.BAD_REQUEST, BODY_REFUSALS.badHttp);
     socket.end(refusal, () => socket.destroy());
   } else {
     socket.destroy();

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ErrorCode, type FailureEnvelope } from '@tarvel/contracts';
+import { BODY_REFUSALS, schemaRefusal } from './refusalMessages.ts';
 
 export const statusOf: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
@@ -9,6 +10,7 @@ export const statusOf: Record<ErrorCode, number> = {
   FORBIDDEN: 403,
   NO_SUCH_METHOD: 404,
   NOT_FOUND: 404,
+  CONFLICT: 409,
   METHOD_NOT_ALLOWED: 405,
   REQUEST_TIMEOUT: 408,
   PAYLOAD_TOO_LARGE: 413,
@@ -39,28 +41,19 @@ export function refuse(reply: FastifyReply, code: ErrorCode, message: string, re
   return reply.status(statusOf[code]).send(failure(code, message));
 }
 
-/** "body/PageIndex must be >= 1" → "PageIndex: must be >= 1", naming the field the caller sent. */
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return error.message;
-  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
-  const field = [first.instancePath.replace(/^\//, '').replaceAll('/', '.'), missing].filter(Boolean).join('.');
-  return `${field || 'request'}: ${missing ? 'is required' : first.message}`;
-}
-
 /** The framework's own refusals (malformed JSON, a body too large, a wrong content type …), as the envelope says them. */
 function frameworkRefusal(error: FastifyError): { code: ErrorCode; message: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { code: ErrorCode.BAD_REQUEST, message: 'body: is not valid JSON' };
+      return { code: ErrorCode.BAD_REQUEST, message: BODY_REFUSALS.invalidJson };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { code: ErrorCode.PAYLOAD_TOO_LARGE, message: 'body: is too large' };
+      return { code: ErrorCode.PAYLOAD_TOO_LARGE, message: BODY_REFUSALS.tooLarge };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { code: ErrorCode.BAD_REQUEST, message: 'body: send it as application/json' };
+      return { code: ErrorCode.BAD_REQUEST, message: BODY_REFUSALS.wrongMediaType };
     case 'FST_ERR_BAD_URL':
-      return { code: ErrorCode.BAD_REQUEST, message: 'url: is not a valid address' };
+      return { code: ErrorCode.BAD_REQUEST, message: BODY_REFUSALS.badUrl };
   }
-  if (error instanceof SyntaxError) return { code: ErrorCode.BAD_REQUEST, message: 'body: is not valid JSON' };
+  if (error instanceof SyntaxError) return { code: ErrorCode.BAD_REQUEST, message: BODY_REFUSALS.invalidJson };
   const byStatus = (Object.entries(statusOf) as [ErrorCode, number][]).find(([, status]) => status === error.statusCode);
   return { code: byStatus?.[0] ?? ErrorCode.BAD_REQUEST, message: error.message };
 }
@@ -69,7 +62,7 @@ function frameworkRefusal(error: FastifyError): { code: ErrorCode; message: stri
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof AppError) return refuse(reply, error.code, error.message, error.retryAfterMs);
-    if (error.validation) return refuse(reply, ErrorCode.BAD_REQUEST, validationMessage(error));
+    if (error.validation) return refuse(reply, ErrorCode.BAD_REQUEST, schemaRefusal(error.validation[0]));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const { code, message } = frameworkRefusal(error);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { ErrorCode } from '@tarvel/contracts';
 import { AppError } from './errors.ts';
+import { BODY_REFUSALS } from './refusalMessages.ts';
 
 /** Our requests are flat records with a few lists; anything nested deeper is not one of them. */
 export const MAX_DEPTH = 32;
@@ -38,13 +39,13 @@ export function installJsonBody(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (jsonDepth(text, MAX_DEPTH) > MAX_DEPTH) {
-      done(new AppError(ErrorCode.BAD_REQUEST, `body: is nested more than ${MAX_DEPTH} levels deep`), undefined);
+      done(new AppError(ErrorCode.BAD_REQUEST, BODY_REFUSALS.tooDeep(MAX_DEPTH)), undefined);
       return;
     }
     try {
       done(null, text === '' ? undefined : secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' }));
     } catch {
-      done(new AppError(ErrorCode.BAD_REQUEST, 'body: is not valid JSON'), undefined);
+      done(new AppError(ErrorCode.BAD_REQUEST, BODY_REFUSALS.invalidJson), undefined);
     }
   });
 }

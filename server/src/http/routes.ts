@@ -59,6 +59,7 @@ export function registerRoutes<T extends RouteTable>(
       method: contract.verb,
       url: contract.path,
       schema: takesBody ? { body: contract.request } : undefined,
+      ...(contract.maxBodyBytes ? { bodyLimit: contract.maxBodyBytes } : {}),
       // A public route has nobody to admit; the others learn who asks before the body is read.
       onRequest: contract.access === 'public'
         ? undefined

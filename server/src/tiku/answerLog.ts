@@ -1,22 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { ErrorCode, GRADE_RANGE, GRADED, type AddLogRequest, type Points, type TikuLog, type UpdateLogRequest } from '@tarvel/contracts';
+import { ErrorCode, GRADED, type AddLogRequest, type TikuLog, type UpdateLogRequest } from '@tarvel/contracts';
 import type { AccessControl } from '../auth/access.ts';
 import type { SignedIn } from '../auth/accounts.ts';
-import { notFoundOrNoAccess } from '../auth/access.ts';
+import { alreadyGraded, gradedAnswerKept, notFoundOrNoAccess } from '../auth/access.ts';
 import type { AnswerLogRepository } from '../db/answerLog.ts';
 import type { QuestionBankRepository } from '../db/questionBank.ts';
 import type { TikuQuestionRow } from '../db/schema.ts';
 import { AppError } from '../http/errors.ts';
-import { markAnswer } from './marking.ts';
+import { markAnswer, type MarkedAnswer } from './marking.ts';
 import { toTikuLog } from './records.ts';
+import { isBlankRichText } from './richText.ts';
 
-/** A grade is a number from 0 to 99, sent as a number or as numeric text. */
-function gradeOf(score: Points | undefined): string {
-  const value = typeof score === 'number' ? score : typeof score === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(score) ? Number(score) : NaN;
-  if (!Number.isFinite(value) || value < GRADE_RANGE.minimum || value > GRADE_RANGE.maximum) {
-    throw new AppError(ErrorCode.BAD_REQUEST, `score: 分数须为 ${GRADE_RANGE.minimum} 到 ${GRADE_RANGE.maximum} 之间的数字`);
-  }
-  return String(value);
+/** A written answer with nothing in it is no answer: it would wait for a grader with its points pending. */
+function requireContent(question: Pick<TikuQuestionRow, 'type'>, marked: MarkedAnswer): void {
+  if (question.type === 3 && isBlankRichText(marked.useranswer)) throw new AppError(ErrorCode.BAD_REQUEST, '请先作答');
 }
 
 /** The answer-log writes and the reads of one's own records. */
@@ -47,31 +44,47 @@ export class AnswerLogService {
 
   /**
    * The user's answer to a question of the paper, marked here. A second answer to the same question
-   * (the app's retry of a write it saw fail, or a second answer) changes the one record's answer.
+   * (the app's retry of a write it saw fail, or a second answer) is marked again, its points with it.
    */
   async add(user: SignedIn, request: AddLogRequest): Promise<{ _id: string }> {
+    const whileGrading = request.whileGrading === true;
+    if (whileGrading) this.access.requireGrader(user);
     const question = await this.question(request.TiKu_id);
     if (!question || question.paper_id !== request.chapter_id_s) throw notFoundOrNoAccess();
-    const marked = markAnswer(question, request.useranswer, request.score !== undefined);
+    const marked = markAnswer(question, request.useranswer, { withPoints: !whileGrading });
+    requireContent(question, marked);
     const id = await this.logs.addOrReanswer(
-      { user_id: user.user.id, question_id: question.id, paper_id: question.paper_id, ...marked },
+      { user_id: user.user.id, question_id: question.id, paper_id: question.paper_id, ...marked, while_grading: whileGrading ? 1 : 0 },
       randomUUID(),
       new Date().toISOString(),
     );
+    if (id === undefined) throw gradedAnswerKept();
     return { _id: id };
   }
 
   /** A grade (`isTrue` 2 with a score) sets only those two fields; any other update is the owner's new answer, marked again. */
   async update(user: SignedIn, request: UpdateLogRequest): Promise<{ updated: number }> {
-    const isGrade = request.isTrue === GRADED;
-    if (isGrade) this.access.requireGrader(user);
-    const grade = isGrade ? gradeOf(request.score) : undefined;
-    let record: Awaited<ReturnType<AnswerLogRepository['byId']>>;
-    await this.access.requireAnswerLogChange(user, isGrade ? 'grade' : 'answer', async () => (record = await this.logs.byId(request._id))?.user_id);
-    if (grade !== undefined) return { updated: await this.logs.setGrade(request._id, grade) };
+    if (request.isTrue === GRADED) return this.grade(user, request);
+    const record = await this.logs.byId(request._id);
+    this.access.requireAnswerChange(user, record);
     const question = await this.question(record!.question_id);
     if (!question) throw notFoundOrNoAccess();
-    const { useranswer, state } = markAnswer(question, request.useranswer ?? record!.useranswer, false);
-    return { updated: await this.logs.setAnswer(request._id, { useranswer, state }) };
+    const marked = markAnswer(question, request.useranswer ?? record!.useranswer, { withPoints: record!.while_grading === 0 });
+    requireContent(question, marked);
+    const updated = await this.logs.setAnswer(request._id, marked);
+    // Graded between the read and the write.
+    if (updated === 0) throw gradedAnswerKept();
+    return { updated };
+  }
+
+  private async grade(user: SignedIn, request: UpdateLogRequest): Promise<{ updated: number }> {
+    this.access.requireGrader(user);
+    const record = await this.logs.byId(request._id);
+    const question = record && (await this.question(record.question_id));
+    const grade = this.access.requireGrade(user, record, question, request.score);
+    const updated = await this.logs.setGrade(request._id, grade);
+    // Another grader's grade came first.
+    if (updated === 0) throw alreadyGraded();
+    return { updated };
   }
 }

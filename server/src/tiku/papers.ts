@@ -64,7 +64,7 @@ export class PaperService {
     return new RawJson<Paper[]>(parts);
   }
 
-  /** The paper as a grader reads one user's answers: each question also carries that user's records of it. */
+  /** The paper as a grader reads one user's answers: each question also carries that user's records of it, and its full points. */
   async forGrader(paperId: string, userId: string): Promise<GradedPaper[]> {
     const content = await this.content(paperId);
     if (!content) return [];
@@ -75,6 +75,7 @@ export class PaperService {
       tiku: content.questions.map(({ _id, ...question }) => ({
         ...withAnswer(question, answers.get(_id)),
         _id: { _value: _id, tikuLogs: logs.filter((log) => log.question_id === _id).map(toTikuLog) },
+        points: Number(question.score),
       })),
     }];
   }

@@ -42,10 +42,13 @@ export function toQuestion(row: TikuQuestionRow): Question {
 
 type AnswerState = Pick<Question, 'score' | 'useranswer' | 'isTrue'>;
 
-/** A question's answer fields for one user, from their record of it when there is one. */
+/**
+ * A question's answer fields for one user, from their record of it when there is one. A record that
+ * carries no points (one given while grading) counts what its mark is worth: nothing when wrong.
+ */
 export function answerState(question: AnswerState, log: Pick<TikuLogRow, 'useranswer' | 'state' | 'score'> | undefined): AnswerState {
   if (!log) return { score: question.score, useranswer: question.useranswer, isTrue: question.isTrue };
-  return { useranswer: log.useranswer, isTrue: IS_TRUE_OF[log.state], score: pointsOf(log) ?? question.score };
+  return { useranswer: log.useranswer, isTrue: IS_TRUE_OF[log.state], score: pointsOf(log) ?? (log.state === 'wrong' ? '0' : question.score) };
 }
 
 /** The question with one user's answer state, from their record of it when there is one. */

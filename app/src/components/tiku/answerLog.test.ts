@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddLogRequest, TikuLog, UpdateLogRequest } from '@tarvel/contracts';
 import type { CallResult, NetworkFailure } from '../../services/call.ts';
 import type { AnswerLogClient } from '../../services/tiku.ts';
-import { createAnswerLog, FIRST_RETRY_MS, LAST_RETRY_MS, PENDING_ANSWERS_KEY, type AnsweredQuestion, type TextStorage } from './answerLog.ts';
+import { createAnswerLog, FIRST_RETRY_MS, LAST_RETRY_MS, PENDING_ANSWERS_KEY, type AnsweredQuestion, type RefusedAnswer, type TextStorage } from './answerLog.ts';
 
 const ok = <D>(Data: D): CallResult<D> => ({ Success: true, Message: '', Data });
 const offline: NetworkFailure = { Success: false, Message: '网络异常，请稍后重试', Code: 'NETWORK' };
@@ -11,8 +11,12 @@ const offline: NetworkFailure = { Success: false, Message: '网络异常，请�
 function fakeServer() {
   const records: TikuLog[] = [];
   const calls: string[] = [];
-  const state = { reachable: true };
+  const state: { reachable: boolean; refusing?: string } = { reachable: true };
   const reach = <D>(answer: () => D): Promise<CallResult<D>> => Promise.resolve(state.reachable ? ok(answer()) : offline);
+  // A write the server will never take, such as a new answer to a graded question.
+  const write = <D>(answer: () => D): Promise<CallResult<D>> => state.refusing && state.reachable
+    ? Promise.resolve({ Success: false, Message: state.refusing, Code: 'CONFLICT' })
+    : reach(answer);
   const client: AnswerLogClient = {
     findMine: (TiKu_id) => {
       calls.push(`findMine ${TiKu_id}`);
@@ -20,14 +24,14 @@ function fakeServer() {
     },
     update: (request: UpdateLogRequest) => {
       calls.push(`update ${request._id} ${JSON.stringify(Object.keys(request))}`);
-      return reach(() => {
+      return write(() => {
         Object.assign(records.find((record) => record._id === request._id)!, request);
         return { updated: 1 };
       });
     },
     add: (request: AddLogRequest) => {
       calls.push(`add ${request.TiKu_id}`);
-      return reach(() => {
+      return write(() => {
         const _id = `log${records.length + 1}`;
         records.push({ _id, userId: 'u1', createTime: '', ...request });
         return { _id };
@@ -44,14 +48,16 @@ function memoryStorage(): TextStorage & { texts: Map<string, string> } {
 
 function answerLogOn(server: ReturnType<typeof fakeServer>, storage = memoryStorage()) {
   const online: (() => void)[] = [];
+  const refusals: RefusedAnswer[] = [];
   const log = createAnswerLog({
     client: server.client,
     storage,
     currentUser: () => 'u1',
     onOnline: (retry) => online.push(retry),
+    onRefused: (refused) => refusals.push(refused),
     log: () => {},
   });
-  return { log, storage, comeOnline: () => online.forEach((retry) => retry()) };
+  return { log, storage, refusals, comeOnline: () => online.forEach((retry) => retry()) };
 }
 
 const question = (fields: Partial<AnsweredQuestion> = {}): AnsweredQuestion => ({
@@ -133,7 +139,7 @@ describe('the answer log', () => {
     expect(JSON.parse(first.storage.texts.get(PENDING_ANSWERS_KEY)!)).toHaveLength(2);
 
     server.state.reachable = true;
-    const reloaded = createAnswerLog({ client: server.client, storage: first.storage, currentUser: () => 'u1', onOnline: () => {}, log: () => {} });
+    const reloaded = createAnswerLog({ client: server.client, storage: first.storage, currentUser: () => 'u1', onOnline: () => {}, onRefused: () => {}, log: () => {} });
     const secondPaper = reloaded.waitForPendingWrites('p2');
     await reloaded.resume();
     await secondPaper;
@@ -147,5 +153,41 @@ describe('the answer log', () => {
     const { log } = answerLogOn(server);
     log.record(question({ chapter_id_s: 'p1' }));
     await expect(log.waitForPendingWrites('p2')).resolves.toBeUndefined();
+  });
+
+  it('tells of an answer the server refuses for good, naming its question, and goes on with the next', async () => {
+    const server = fakeServer();
+    const { log, refusals } = answerLogOn(server);
+    server.state.refusing = '该答案已批改，不能再修改';
+    log.record(question({ _id: 'q1', s_num: 3 }));
+    await vi.advanceTimersByTimeAsync(0);
+    server.state.refusing = undefined;
+    log.record(question({ _id: 'q2' }));
+    await log.waitForPendingWrites('p1');
+    expect(refusals).toEqual([{ paperId: 'p1', questionId: 'q1', label: '第3题', message: '该答案已批改，不能再修改' }]);
+    expect(server.records.map((record) => record.TiKu_id)).toEqual(['q2']);
+    expect(log.pendingCount()).toBe(0);
+    // Never tried again.
+    await vi.advanceTimersByTimeAsync(10 * LAST_RETRY_MS);
+    expect(server.calls.filter((call) => call === 'add q1')).toHaveLength(1);
+  });
+
+  it('shows the latest answer of each question still on its way, and logs an answer given while grading without points', async () => {
+    const server = fakeServer();
+    server.state.reachable = false;
+    const { log } = answerLogOn(server);
+    log.record(question({ _id: 'q1', useranswer: 'B', isTrue: false, score: '0' }));
+    log.record(question({ _id: 'q1', useranswer: 'A', isTrue: true, score: 2 }));
+    log.record(question({ _id: 'q2', chapter_id_s: 'p2' }));
+    expect([...log.pendingOn('p1')]).toEqual([['q1', { useranswer: 'A', isTrue: true, score: 2 }]]);
+    await vi.advanceTimersByTimeAsync(0);
+
+    server.state.reachable = true;
+    log.record(question({ _id: 'q3', score: 5 }), { whileGrading: true });
+    await log.waitForPendingWrites('p1');
+    expect(server.records.find((record) => record.TiKu_id === 'q3')).toEqual({
+      _id: expect.any(String), userId: 'u1', createTime: '', TiKu_id: 'q3', useranswer: 'B', isTrue: false, chapter_id_s: 'p1', whileGrading: true,
+    });
+    expect(log.pendingOn('p1').size).toBe(0);
   });
 });

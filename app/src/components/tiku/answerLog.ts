@@ -6,6 +6,8 @@ import type { CallResult } from '../../services/call.ts';
 export interface AnsweredQuestion {
   _id: string | { _value: string };
   chapter_id_s: string;
+  /** The number printed on the paper, which names the question in a message. */
+  s_num?: number | string;
   useranswer?: string | null;
   isTrue?: AnswerState;
   score?: Points;
@@ -25,7 +27,22 @@ interface PendingWrite {
   useranswer: string;
   isTrue: AnswerState;
   score?: Points;
+  /** Given by a grader on another user's sheet: no points, and no sitting of the paper. */
+  whileGrading?: true;
+  /** The question as a person names it ("第 3 题"), for a refusal's message. */
+  label?: string;
 }
+
+/** An answer the server refused for good: it is not stored, and the person who gave it must know. */
+export interface RefusedAnswer {
+  paperId: string;
+  questionId: string;
+  label: string;
+  message: string;
+}
+
+/** What a question shows of an answer still on its way. */
+export type PendingAnswer = Pick<PendingWrite, 'useranswer' | 'isTrue' | 'score'>;
 
 export interface TextStorage {
   getText(key: string): string | null;
@@ -39,6 +56,8 @@ export interface AnswerLogOptions {
   currentUser: () => string | undefined;
   /** Calls back each time the browser comes back online. */
   onOnline: (retry: () => void) => void;
+  /** Told of each answer the server refused for good, once it has left the queue. */
+  onRefused: (refused: RefusedAnswer) => void;
   log: (message: string, ...details: unknown[]) => void;
 }
 
@@ -47,17 +66,18 @@ export const FIRST_RETRY_MS = 1000;
 export const LAST_RETRY_MS = 60_000;
 
 // Worth trying again: the answer never arrived or the server could not take it now. A refusal
-// (a bad request, a record that is not ours) would be refused again, and would hold up the answers behind it.
+// (a bad request, a record that is not ours, an answer already graded) would be refused again, and would
+// hold up the answers behind it: it leaves the queue, and its user is told.
 const TRANSIENT = new Set(['NETWORK', 'INTERNAL', 'UNAVAILABLE', 'TOO_MANY_REQUESTS', 'REQUEST_TIMEOUT']);
 // Logged out: the answers wait, untouched, until their user is signed in again.
 const LOGGED_OUT = new Set(['NOT_LOGGED_IN', 'SESSION_EXPIRED']);
 
-type Outcome = 'done' | 'retry' | 'wait';
+type Outcome = 'done' | 'retry' | 'wait' | { refused: string };
 
-function outcomeOf(result: CallResult<unknown>): Outcome | 'refused' {
+function outcomeOf(result: CallResult<unknown>): Outcome {
   if (result.Success) return 'done';
   if (LOGGED_OUT.has(result.Code)) return 'wait';
-  return TRANSIENT.has(result.Code) ? 'retry' : 'refused';
+  return TRANSIENT.has(result.Code) ? 'retry' : { refused: result.Message };
 }
 
 function readQueue(storage: TextStorage, log: AnswerLogOptions['log']): PendingWrite[] {
@@ -77,7 +97,7 @@ function readQueue(storage: TextStorage, log: AnswerLogOptions['log']): PendingW
  * has acknowledged it, so that neither a lost network nor a reload loses one. Writes go out one at a
  * time, oldest first, so that a question's later answer never lands before its earlier one.
  */
-export function createAnswerLog({ client, storage, currentUser, onOnline, log }: AnswerLogOptions) {
+export function createAnswerLog({ client, storage, currentUser, onOnline, onRefused, log }: AnswerLogOptions) {
   const queue = readQueue(storage, log);
   let running = false;
   let retryDelay = FIRST_RETRY_MS;
@@ -98,7 +118,7 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, log }:
   }
 
   /** Find mine; the first record found takes the new answer and state, else a record is added. */
-  async function send(write: PendingWrite): Promise<Outcome | 'refused'> {
+  async function send(write: PendingWrite): Promise<Outcome> {
     const found = await client.findMine(write.TiKu_id);
     if (!found.Success) return outcomeOf(found);
     const [first] = found.Data;
@@ -110,6 +130,7 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, log }:
         isTrue: write.isTrue,
         chapter_id_s: write.chapter_id_s,
         ...(write.score === undefined ? {} : { score: write.score }),
+        ...(write.whileGrading ? { whileGrading: true } : {}),
       });
     return outcomeOf(result);
   }
@@ -129,10 +150,13 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, log }:
         const outcome = await send(next);
         if (outcome === 'retry') return retryLater();
         if (outcome === 'wait') return;
-        if (outcome === 'refused') log('答题记录被拒绝，已放弃', next);
         queue.splice(queue.indexOf(next), 1);
         retryDelay = FIRST_RETRY_MS;
         changed();
+        if (typeof outcome === 'object') {
+          log('答题记录被拒绝', next, outcome.refused);
+          onRefused({ paperId: next.chapter_id_s, questionId: next.TiKu_id, label: next.label ?? '', message: outcome.refused });
+        }
       }
     } finally {
       running = false;
@@ -146,7 +170,7 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, log }:
 
   return {
     /** Logs the question's answer as it now stands; returns at once. */
-    record(question: AnsweredQuestion): void {
+    record(question: AnsweredQuestion, { whileGrading = false } = {}): void {
       const owner = currentUser();
       if (owner === undefined) {
         log('未登录，答题记录未保存', questionId(question));
@@ -160,10 +184,20 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, log }:
         chapter_id_s: question.chapter_id_s,
         useranswer: question.useranswer ?? '',
         isTrue: question.isTrue ?? null,
-        ...(question.score === undefined ? {} : { score: question.score }),
+        ...(question.score === undefined || whileGrading ? {} : { score: question.score }),
+        ...(whileGrading ? { whileGrading: true as const } : {}),
+        ...(question.s_num === undefined ? {} : { label: `第${question.s_num}题` }),
       });
       changed();
       void flush();
+    },
+    /** The signed-in user's answers to the paper still on their way, the latest per question, by question id. */
+    pendingOn(paperId: string): Map<string, PendingAnswer> {
+      const pending = new Map<string, PendingAnswer>();
+      for (const write of queue) {
+        if (mine(write) && write.chapter_id_s === paperId) pending.set(write.TiKu_id, { useranswer: write.useranswer, isTrue: write.isTrue, score: write.score });
+      }
+      return pending;
     },
     /** Sends what an earlier run (or a signed-out spell) left behind. */
     resume: (): Promise<void> => flush(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settleGrade, stepGrade } from './gradeValue.ts';
+import { atHighest, highestGrade, settleGrade, stepGrade } from './gradeValue.ts';
 
 describe('a typed grade, settled when the field loses focus', () => {
   it.each([
@@ -34,5 +34,21 @@ describe('the minus and plus buttons', () => {
     [98.5, 1, 99],
   ] as const)('%d stepped by %d is %d', (value, step, expected) => {
     expect(stepGrade(value, step)).toBe(expected);
+  });
+});
+
+describe('a grade capped at the question\'s points', () => {
+  it.each([
+    ['15', 10, 10],
+    ['10', 10, 10],
+    ['9.5', 10, 9.5],
+    ['150', 120, 99],
+  ])('%j on a question of %d points becomes %d', (typed, points, expected) => {
+    expect(settleGrade(typed, 0, highestGrade(points))).toBe(expected);
+  });
+
+  it('steps up to the points and no further', () => {
+    expect(stepGrade(9.5, 1, highestGrade(10))).toBe(10);
+    expect(atHighest(10, highestGrade(10))).toBe(true);
   });
 });

@@ -6,10 +6,16 @@ import { answerLogClient } from '../../services/tiku.ts';
 // does, so that it shows what was just given rather than the state before it.
 const inFlight = new Set<Promise<void>>();
 
-/** Gives a waiting answer its grade: the user's log record becomes graded with these points. */
-export function sendGrade(recordId: string, score: Points): void {
+/**
+ * Gives a waiting answer its grade: the user's log record becomes graded with these points. The grader
+ * does not wait; a refusal (graded by someone else first, more than the question's points) is handed to
+ * `refused` with the server's words.
+ */
+export function sendGrade(recordId: string, score: Points, refused: (message: string) => void): void {
   const write = answerLogClient.update({ _id: recordId, isTrue: GRADED, score }).then((result) => {
-    if (!result.Success) log.error('批改未保存', recordId, result.Message);
+    if (result.Success) return;
+    log.error('批改未保存', recordId, result.Message);
+    refused(result.Message);
   });
   inFlight.add(write);
   void write.finally(() => inFlight.delete(write));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markAnswer, tickedKeys, type PageQuestion } from './marking.ts';
+import { answerProblem, markAnswer, tickedKeys, type PageQuestion } from './marking.ts';
 
 const question = (type: number | string, answer: string, score: PageQuestion['score'] = 5): PageQuestion => ({
   _id: 'q1', type, s_num: 1, title: '', answer, explainn: '', chapter_id_s: 'p1', score,
@@ -34,5 +34,18 @@ describe('markAnswer', () => {
 describe('tickedKeys', () => {
   it('reports B then A as AB, in the options\' order', () => {
     expect(tickedKeys(question(2, 'AB'), ['B', 'A'])).toBe('AB');
+  });
+});
+
+describe('answers that cannot be given as they stand', () => {
+  it.each([
+    ['an empty written answer', 3, '', '请先作答'],
+    ['a written answer of blank paragraphs', 3, '<p> &nbsp;</p><p><br></p>', '请先作答'],
+    ['a written answer that is only a picture', 3, '<p><img src="/static/a.svg"></p>', undefined],
+    ['a written answer of 50,000 characters', 3, '答'.repeat(50_000), undefined],
+    ['a written answer of 50,001 characters', 3, '答'.repeat(50_001), '答案过长：最多 50000 个字符（含格式），现有 50001 个'],
+    ['an empty multiple choice, which is recorded as wrong', 2, '', undefined],
+  ])('%s', (_case, type, useranswer, problem) => {
+    expect(answerProblem({ type }, useranswer)).toBe(problem);
   });
 });

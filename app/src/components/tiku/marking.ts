@@ -1,4 +1,4 @@
-import { AWAITING_GRADING, type AnswerState, type Points } from '@tarvel/contracts';
+import { AWAITING_GRADING, MAX_ANSWER_LENGTH, type AnswerState, type Points } from '@tarvel/contracts';
 
 /** A question as the question screen shows and marks it. */
 export interface PageQuestion {
@@ -51,4 +51,19 @@ export function markAnswer(question: PageQuestion, useranswer: string, { wrongKe
   }
   question.isTrue = useranswer === question.answer;
   if (!question.isTrue && !wrongKeepsScore) question.score = '0';
+}
+
+/** Rich text that shows nothing: no text but blanks, and no picture. */
+const isBlank = (html: string) => !/<img\b/i.test(html) && html.replace(/<[^>]*>/g, '').replace(/&nbsp;|\u00a0/g, ' ').trim() === '';
+
+/**
+ * Why an answer cannot be given as it stands, in the words the screen shows, or undefined when it can:
+ * a written answer with nothing in it, or an answer longer than the server keeps (counted as the server
+ * counts, by characters, markup included).
+ */
+export function answerProblem(question: Pick<PageQuestion, 'type'>, useranswer: string): string | undefined {
+  if (questionKind(question.type) === 'written' && isBlank(useranswer)) return '请先作答';
+  const length = [...useranswer].length;
+  if (length > MAX_ANSWER_LENGTH) return `答案过长：最多 ${MAX_ANSWER_LENGTH} 个字符（含格式），现有 ${length} 个`;
+  return undefined;
 }

@@ -39,7 +39,7 @@ export function demoAnswers(rows: QuestionBankRows): { users: UserRow[]; logs: T
       for (const question of rows.questions.filter((q) => q.paper_id === paper.id)) {
         if (!random.chance(0.85 - 0.3 * p)) continue;
         time += random.int(20, 240) * 1000;
-        const log = { id: logId(id, question.id), user_id: id, question_id: question.id, paper_id: paper.id, create_time: new Date(time).toISOString() };
+        const log = { id: logId(id, question.id), user_id: id, question_id: question.id, paper_id: paper.id, create_time: new Date(time).toISOString(), while_grading: 0 };
         if (question.type === 3) {
           const graded = random.chance(0.5);
           const score = graded ? Math.round(question.score * random.real(0.3, 1)) : question.score;
