@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { AccountService } from '../server/src/auth/accounts.ts';
 import { AccountRepository } from '../server/src/db/accounts.ts';
 import { AttemptRepository } from '../server/src/db/attempts.ts';
@@ -16,7 +16,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * #3982F7 text, the "查询" pill (white on #3982F7), chosen grid cells (white on the app's blue),
  * chosen entries and the bar items that hold a choice (in the highlight blue), and the small #C2C2C2
  * labels under the figures of an admission card; the question count's grey #9B9B9B after the number,
- * white on the answer states' colours in the answer cards, and the score line's coloured figures.
+ * white on the answer states' colours in the answer cards, and the score line's coloured figures; the
+ * result pop-up's grey #909090 title and #3982F7 message.
  */
 const FIXED_COLOURS = [
   '.van-tabbar-item--active',
@@ -29,6 +30,8 @@ const FIXED_COLOURS = [
   '.question__count',
   '.answer-grid__cell:not([data-state="unanswered"])',
   '.score-line span',
+  '.result__title',
+  '.result__message',
 ].join(', ');
 
 interface Finding {
@@ -141,6 +144,33 @@ describe('accessibility', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
+  it('the question screens have none with the formula dialog, a toast, the hand-in dialog or the result pop-up shown', async () => {
+    const { page } = await app.phone(AXE_CAN_RUN);
+    await logIn(page, app.url(''));
+    await page.goto(app.url('/pages/index/ExamDo?id=politics-1'));
+    const sheet = await shows(page, 'pages/index/ExamDo');
+    await sheet.getByRole('region', { name: '问答/写作' }).locator('.answer-grid__cell').first().click();
+    const question = (await shows(page, 'pages/index/ExamResult')).locator('.pager__page--current .question');
+    await question.getByRole('button', { name: '公式' }).click();
+    await settled(page.getByRole('dialog', { name: '插入公式' }));
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByRole('dialog', { name: '插入公式' }).getByRole('button', { name: '取消' }).click();
+
+    await question.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('status').filter({ hasText: '请先作答' }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.getByRole('button', { name: '交卷' }).click();
+    const handIn = page.getByRole('dialog', { name: '提示' });
+    await settled(handIn);
+    expect(await seriousFindings(page)).toEqual([]);
+    await handIn.getByRole('button', { name: '交卷' }).click();
+    const result = page.getByRole('dialog', { name: '答题结果' });
+    await settled(result);
+    await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
   it('the grading screens have none: a paper\'s users, one user\'s sheet and an answer awaiting its grade', async () => {
     const { page } = await app.phone(AXE_CAN_RUN);
     await logInAsGrader(page);
@@ -163,6 +193,16 @@ describe('accessibility', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 });
+
+/** Waits until a dialog has faded in: axe would blend the colours of one half shown. */
+async function settled(dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  await expect.poll(() => dialog.evaluate((element) => {
+    const overlay = document.querySelector('.van-overlay:not([style*="display: none"])');
+    const moving = [element, overlay].some((shown) => shown && (shown.getAnimations({ subtree: true }).length > 0 || getComputedStyle(shown).opacity !== '1'));
+    return !moving && !element.className.includes('-enter');
+  })).toBe(true);
+}
 
 /** Logs the phone in as a user with the grader's role, which only an operator can give. */
 async function logInAsGrader(page: Page): Promise<void> {

@@ -50,6 +50,33 @@ async function backToSheet(page: Page): Promise<void> {
 
 const closeResult = (page: Page) => page.locator('.result').getByRole('button', { name: '关闭' }).click();
 
+/** Answers the question in view: its first option, or a line of text. */
+async function answerShown(page: Page, question: Question): Promise<void> {
+  const shown = shownQuestion(page);
+  if (question.type === 1) await shown.locator('.van-radio').first().click();
+  if (question.type === 2) {
+    await shown.locator('.van-checkbox').first().click();
+    await shown.getByRole('button', { name: '提交' }).click();
+  }
+  if (question.type === 3) {
+    await shown.getByRole('textbox', { name: '作答区' }).click();
+    await page.keyboard.type('按题意作答');
+    await shown.getByRole('button', { name: '提交' }).click();
+  }
+  await shown.locator('.question__explanation').waitFor();
+}
+
+/** Swipes to the next question and waits until the pager has rebuilt its window around it. */
+async function swipeToNext(page: Page): Promise<void> {
+  const pager = questionScreen(page).locator('.pager[data-settled]');
+  const track = await pager.elementHandle();
+  await swipeLeft(page, pager, 60);
+  await expect.poll(() => track!.evaluate((element) => element.isConnected)).toBe(false);
+  await pager.waitFor();
+}
+
+const pendingAnswers = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('tikuPendingAnswers') ?? '[]') as unknown[]).length);
+
 describe('the question bank for a candidate', () => {
   it('leads from the catalogue to a paper\'s details, with the grading entry hidden from a candidate', async () => {
     const { page } = await app.phone();
@@ -173,6 +200,83 @@ describe('the question bank for a candidate', () => {
     await expect.poll(async () => (await score.textContent())?.trim()).toBe(`得分${points},待批改1,对${answered - 2}道,错1道`);
     expect(await background(page, written.s_num)).toBe(CELL_COLOURS.pending);
     expect(await page.locator('.result .result__count dd').allTextContents()).toEqual([String(paper.tiku.length), String(answered), String(answered - 2), '1']);
+  });
+
+  it('brings back the answers the server holds when the question screen is reloaded, on the question in view, and hands in to the sheet', async () => {
+    const { page } = await app.phone();
+    await logIn(page, app.url(''));
+    const paper = await firstPaper(page);
+    await openSheet(page, paper);
+    await cell(page, paper.tiku[0].s_num).click();
+    await shows(page, 'pages/index/ExamResult');
+    const ANSWERED = 5;
+    for (let position = 0; position < ANSWERED; position += 1) {
+      if (position > 0) await swipeToNext(page);
+      await expect.poll(() => shownQuestion(page).locator('.question__count').textContent()).toBe(`${paper.tiku[position].s_num}/${paper.tiku.length}`);
+      await answerShown(page, paper.tiku[position]);
+    }
+    await expect.poll(() => pendingAnswers(page)).toBe(0);
+
+    await page.reload();
+    await shows(page, 'pages/index/ExamResult');
+    expect(new URL(page.url()).searchParams.get('index')).toBe(String(ANSWERED - 1));
+    const shown = shownQuestion(page);
+    await expect.poll(() => shown.locator('.question__count').textContent()).toBe(`${paper.tiku[ANSWERED - 1].s_num}/${paper.tiku.length}`);
+    // The handed-over copy dates from before the answers: the server's answers replace it.
+    await shown.locator('.question__explanation').waitFor();
+    expect(await shown.getByRole('button', { name: '提交' }).count()).toBe(0);
+    expect(await shown.locator('.van-radio:not(.van-radio--disabled), .van-checkbox:not(.van-checkbox--disabled)').count()).toBe(0);
+
+    await questionScreen(page).getByRole('button', { name: '交卷' }).click();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(`还有${paper.tiku.length - ANSWERED}题未做，您希望`);
+    await dialog.getByRole('button', { name: '交卷' }).click();
+    await shows(page, 'pages/index/ExamDo');
+    await expect.poll(() => page.locator('.result .result__count dd').allTextContents()).toEqual(
+      [String(paper.tiku.length), String(ANSWERED), expect.any(String), expect.any(String)],
+    );
+    for (const question of paper.tiku.slice(0, ANSWERED)) expect(await background(page, question.s_num)).not.toBe(CELL_COLOURS.unanswered);
+    await screenshot(page, 'exam-do-after-reload');
+  });
+
+  it('keeps an empty multiple choice open, and marks its second answer again with its points', async () => {
+    const { page } = await app.phone();
+    await logIn(page, app.url(''));
+    const paper = await firstPaper(page);
+    const multiple = paper.tiku[positionOf(paper, 2)];
+    await openSheet(page, paper);
+    await cell(page, multiple.s_num).click();
+    const question = shownQuestion(page);
+    await question.getByRole('button', { name: '提交' }).click();
+    await expect.poll(async () => (await myLogs(page, multiple._id))[0]).toMatchObject({ useranswer: '', isTrue: false, score: '0' });
+    for (const key of multiple.answer) await question.locator('.van-checkbox', { hasText: `${key}.` }).click();
+    await question.getByRole('button', { name: '提交' }).click();
+    await expect.poll(async () => (await myLogs(page, multiple._id))[0]).toMatchObject({ useranswer: multiple.answer, isTrue: true, score: Number(multiple.score) });
+    await backToSheet(page);
+    await expect.poll(async () => (await sheet(page).locator('.score-line').textContent())?.trim()).toBe(`得分${multiple.score},待批改0,对1道,错0道`);
+  });
+
+  it('stores a written answer of 30,000 Chinese characters whole, and sends no empty one', async () => {
+    const { page } = await app.phone();
+    await logIn(page, app.url(''));
+    const paper = await firstPaper(page);
+    const written = paper.tiku[positionOf(paper, 3)];
+    await openSheet(page, paper);
+    await cell(page, written.s_num).click();
+    const question = shownQuestion(page);
+    const editor = question.getByRole('textbox', { name: '作答区' });
+    await editor.waitFor();
+
+    await question.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '请先作答' }).isVisible()).toBe(true);
+    expect(await pendingAnswers(page)).toBe(0);
+
+    const text = '论'.repeat(30_000);
+    await editor.click();
+    await page.keyboard.insertText(text);
+    await question.getByRole('button', { name: '提交' }).click();
+    await expect.poll(async () => (await myLogs(page, written._id))[0]?.useranswer, { timeout: 15_000 }).toBe(`<p>${text}</p>`);
+    expect((await myLogs(page, written._id))[0]).toMatchObject({ isTrue: 1 });
   });
 
   it('swipes to the next question, and keeps an answer given offline until the network is back', async () => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AccountUser, CatalogueGroup, Paper, TikuLog } from '@tarvel/contracts';
-import type { APIRequestContext, Locator, Page } from 'playwright-core';
+import type { APIRequestContext, Locator } from 'playwright-core';
 import { AccountService } from '../server/src/auth/accounts.ts';
 import { ensureDemoAccounts } from '../server/src/auth/demoAccounts.ts';
 import { AccountRepository } from '../server/src/db/accounts.ts';
@@ -45,7 +45,6 @@ const userCount = async (request: APIRequestContext, chapter_id_s: string) =>
 const cells = (shown: Locator) => shown.locator('.van-cell');
 const sheetCell = (shown: Locator, position: number) => shown.locator('.answer-grid__cell').nth(position);
 const background = (cell: Locator) => cell.evaluate((element) => getComputedStyle(element).backgroundColor);
-const visibleToast = (page: Page) => page.locator('.van-toast:visible');
 
 describe('grading', () => {
   it('leads from the account screen to a paper\'s users in pages, grades a written answer and shows it graded on the sheet', async () => {
@@ -123,10 +122,11 @@ describe('grading', () => {
     expect(await page.locator('section.page [onerror]').count()).toBe(0);
     expect(await block.innerText()).toContain('打分');
 
+    // No grade above the question's points.
     const field = block.locator('input');
-    await field.fill('120');
+    await field.fill(String(Number(written.score) + 5));
     await field.blur();
-    expect(await field.inputValue()).toBe('99');
+    expect(await field.inputValue()).toBe(String(written.score));
     await expect.poll(() => block.getByRole('button', { name: '加 1 分' }).isDisabled()).toBe(true);
     await field.fill('8.0');
     await field.blur();
@@ -147,21 +147,28 @@ describe('grading', () => {
     expect(dialogs).toEqual([]);
   });
 
-  it('refuses the list to a user who is no grader', async () => {
+  it.each([
+    ['the list of a paper\'s users', (id: string) => `/pages/index/ExamUser?id=${id}`],
+    ['one user\'s sheet', (id: string) => `/pages/index/ExamUserDetails?userid=someone&chapter_id_s=${id}`],
+    ['the grading of one question', (id: string) => `/pages/index/ExamUserDetailsList?index=0&userid=someone&chapter_id_s=${id}`],
+  ])('tells a candidate who opens %s by its address that it is for graders, asks nothing, and leads back', async (_screen, address) => {
     const { page } = await app.phone();
     await logInAs(page.request, CANDIDATE);
     const id = (await paperIds(page.request))[0];
-    const answers: { status: number; message: string }[] = [];
-    page.on('response', async (response) => {
-      if (!new URL(response.url()).pathname.startsWith('/api/db/')) return;
-      answers.push({ status: response.status(), message: ((await response.json()) as { Message: string }).Message });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/^\/api\/(db|index)\//.test(pathname)) asked.push(pathname);
     });
-    await page.goto(app.url(`/pages/index/ExamUser?id=${id}`));
-    const list = await shows(page, 'pages/index/ExamUser');
-    await expect.poll(() => answers.length).toBe(1);
-    expect(answers[0].status).toBe(403);
-    await expect.poll(() => visibleToast(page).innerText()).toBe(answers[0].message);
-    expect(await cells(list).count()).toBe(0);
+    await page.goto(app.url(address(id)));
+    const shown = await shows(page, new URL(app.url(address(id))).pathname.slice(1));
+    const notice = shown.locator('.grader-only');
+    await expect.poll(() => notice.innerText()).toContain('仅阅卷老师可以进行此操作');
+    expect(await shown.locator('.van-pagination, .answer-grid, .question').count()).toBe(0);
+    expect(asked).toEqual([]);
+    await screenshot(page, 'grading-refused');
+    await notice.getByRole('button', { name: '返回' }).click();
+    await shows(page, 'pages/home/home');
   });
 
   it('logs a choice the grader makes under the grader\'s own id, without points, and shows no explanation', async () => {
@@ -187,12 +194,17 @@ describe('grading', () => {
       .toBe(`答案：正确答案${question.answer} ，用户的答案${wrongKey}`);
     expect(await grading.locator('.question__explanation').count()).toBe(0);
     expect(await grading.getByText('交卷').count()).toBe(0);
-    await expectRequest(adds, 1, { TiKu_id: question._id, useranswer: wrongKey, isTrue: false, chapter_id_s: id });
+    await expectRequest(adds, 1, { TiKu_id: question._id, useranswer: wrongKey, isTrue: false, chapter_id_s: id, whileGrading: true });
     // The shown user's answers stay as they were: the choice is the grader's own.
     const [after] = await post<Paper[]>(candidate, '/api/index/getTikuHome', { id });
     expect(after.tiku[position].useranswer ?? '').toBe('');
     const mine = await post<TikuLog[]>(page.request, '/api/db/tikuLogs/findMine', { TiKu_id: question._id });
-    // The app sent no points (above); the server marks a choice where it stores it.
+    // The app sent no points (above); the server marks a choice where it stores it, and keeps no points either.
     expect(mine).toMatchObject([{ userId: grader._id, useranswer: wrongKey, isTrue: false }]);
+    expect(mine[0]).not.toHaveProperty('score');
+    // Answering while grading does not make the grader one of the paper's users.
+    const [{ userIds }] = await post<{ userIds: string[] }[]>(page.request, '/api/db/tikuLogs/paperUsers', { chapter_id_s: id });
+    expect(userIds).toContain(userid);
+    expect(userIds).not.toContain(grader._id);
   });
 });
