@@ -50,6 +50,18 @@ export default defineConfig({
           fileParallelism: false,
         },
       },
+      // The screens whose answers are written and graded, again against a server on PostgreSQL.
+      {
+        test: {
+          name: 'e2e-postgres',
+          include: ['e2e/exam.test.ts', 'e2e/grading.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+          env: { TARVEL_TEST_ENGINE: 'postgres' },
+        },
+      },
     ],
   },
 });

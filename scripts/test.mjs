@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The whole test run: unit and API tests on the embedded engine and again on PostgreSQL, then the built
-// app in headless Chromium. Chromium and PostgreSQL come from the system (Debian's packages); when one
-// is missing and we may install it, we do, otherwise we say how. TARVEL_SKIP_POSTGRES=1 runs without
-// PostgreSQL, and says so.
+// app in headless Chromium, the question bank's screens on PostgreSQL too. Chromium and PostgreSQL come
+// from the system (Debian's packages); when one is missing and we may install it, we do, otherwise we
+// say how. TARVEL_SKIP_POSTGRES=1 runs without PostgreSQL, and says so.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startPrivatePostgres } from './postgres.mjs';
@@ -62,5 +62,6 @@ if (process.env.TARVEL_SKIP_POSTGRES === '1') {
 
 run('npm', ['run', 'build']);
 run('npx', ['vitest', 'run', ...projects], env);
+run('npx', ['vitest', 'run', '--project', 'e2e'], env);
+if (env.TARVEL_TEST_POSTGRES_URL) run('npx', ['vitest', 'run', '--project', 'e2e-postgres'], env);
 stopPostgres();
-run('npx', ['vitest', 'run', '--project', 'e2e']);
