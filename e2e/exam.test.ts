@@ -8,7 +8,7 @@ const app = useApp();
 
 const CORRECT = 'rgb(0, 204, 145)';
 const WRONG = 'rgb(255, 84, 93)';
-const CELL_COLOURS = { unanswered: 'rgb(246, 246, 246)', correct: CORRECT, wrong: 'rgb(248, 77, 39)', pending: 'rgb(255, 170, 0)' };
+const CELL_COLOURS = { unanswered: 'rgb(246, 246, 246)', correct: CORRECT, wrong: 'rgb(248, 77, 39)', pending: 'rgb(255, 170, 0)', graded: 'rgb(57, 130, 247)' };
 
 async function post<D>(page: Page, path: string, data: object): Promise<D> {
   const answer = await page.request.post(app.url(path), { data });
@@ -277,6 +277,29 @@ describe('the question bank for a candidate', () => {
     await question.getByRole('button', { name: '提交' }).click();
     await expect.poll(async () => (await myLogs(page, written._id))[0]?.useranswer, { timeout: 15_000 }).toBe(`<p>${text}</p>`);
     expect((await myLogs(page, written._id))[0]).toMatchObject({ isTrue: 1 });
+  });
+
+  it('tells the candidate of a waiting answer the server refuses for good, and shows the question as the server holds it', async () => {
+    const phone = await app.phone();
+    const { page } = phone;
+    await logIn(page, app.url(''));
+    const me = await (await page.request.get(app.url('/api/auth/me'))).json() as { Data: { _id: string } };
+    const paper = await firstPaper(page);
+    const written = paper.tiku[positionOf(paper, 3)];
+    const { _id } = await post<{ _id: string }>(page, '/api/db/tikuLogs/add', { TiKu_id: written._id, useranswer: '<p>第一次作答</p>', isTrue: 1, chapter_id_s: paper._id, score: written.score });
+    // Graded meanwhile: a second answer left waiting on the phone (given offline, say) can no longer be taken.
+    await app.store().db.updateTable('tiku_logs').set({ state: 'graded', score: '6' }).where('id', '=', _id).execute();
+    await storeBeforeLoad(phone, 'tikuPendingAnswers', JSON.stringify([{
+      key: 'waiting-1', owner: me.Data._id, TiKu_id: written._id, chapter_id_s: paper._id, useranswer: '<p>第二次作答</p>', isTrue: 1, score: written.score, label: `第${written.s_num}题`,
+    }]));
+    await page.goto(app.url(`/pages/index/ExamDo?id=${paper._id}`));
+    const refusal = page.getByRole('dialog', { name: '答案未能保存' });
+    await expect.poll(() => refusal.locator('.van-dialog__message').textContent()).toBe(`第${written.s_num}题：该答案已批改，不能再修改`);
+    await screenshot(page, 'exam-answer-refused');
+    await refusal.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => background(page, written.s_num)).toBe(CELL_COLOURS.graded);
+    expect(await pendingAnswers(page)).toBe(0);
+    expect(await myLogs(page, written._id)).toMatchObject([{ useranswer: '<p>第一次作答</p>', isTrue: 2, score: 6 }]);
   });
 
   it('swipes to the next question, and keeps an answer given offline until the network is back', async () => {
