@@ -35,6 +35,13 @@ const shownQuestion = (page: Page) => questionScreen(page).locator('.pager__page
 const cell = (page: Page, sNum: number | string) => sheet(page).getByRole('button', { name: `第${sNum}题`, exact: true });
 const background = (page: Page, sNum: number | string) => cell(page, sNum).evaluate((el) => getComputedStyle(el).backgroundColor);
 
+/** A phone signed in as a new candidate, with the first paper of the catalogue as their sheet loads it. */
+async function candidateWithPaper() {
+  const phone = await app.phone();
+  await logIn(phone.page, app.url(''));
+  return { ...phone, paper: await firstPaper(phone.page) };
+}
+
 async function openSheet(page: Page, paper: Paper): Promise<void> {
   await page.goto(app.url(`/pages/index/ExamDo?id=${paper._id}`));
   await shows(page, 'pages/index/ExamDo');
@@ -111,9 +118,7 @@ describe('the question bank for a candidate', () => {
   });
 
   it('marks a wrong choice, a multiple choice and a written answer, logs each, and hands in with questions open', async () => {
-    const { page } = await app.phone();
-    await logIn(page, app.url(''));
-    const paper = await firstPaper(page);
+    const { page, paper } = await candidateWithPaper();
     const single = paper.tiku[positionOf(paper, 1)];
     await openSheet(page, paper);
     expect(await background(page, single.s_num)).toBe(CELL_COLOURS.unanswered);
@@ -203,9 +208,7 @@ describe('the question bank for a candidate', () => {
   });
 
   it('brings back the answers the server holds when the question screen is reloaded, on the question in view, and hands in to the sheet', async () => {
-    const { page } = await app.phone();
-    await logIn(page, app.url(''));
-    const paper = await firstPaper(page);
+    const { page, paper } = await candidateWithPaper();
     await openSheet(page, paper);
     await cell(page, paper.tiku[0].s_num).click();
     await shows(page, 'pages/index/ExamResult');
@@ -240,9 +243,7 @@ describe('the question bank for a candidate', () => {
   });
 
   it('keeps an empty multiple choice open, and marks its second answer again with its points', async () => {
-    const { page } = await app.phone();
-    await logIn(page, app.url(''));
-    const paper = await firstPaper(page);
+    const { page, paper } = await candidateWithPaper();
     const multiple = paper.tiku[positionOf(paper, 2)];
     await openSheet(page, paper);
     await cell(page, multiple.s_num).click();
@@ -257,9 +258,7 @@ describe('the question bank for a candidate', () => {
   });
 
   it('stores a written answer of 30,000 Chinese characters whole, and sends no empty one', async () => {
-    const { page } = await app.phone();
-    await logIn(page, app.url(''));
-    const paper = await firstPaper(page);
+    const { page, paper } = await candidateWithPaper();
     const written = paper.tiku[positionOf(paper, 3)];
     await openSheet(page, paper);
     await cell(page, written.s_num).click();
@@ -280,11 +279,9 @@ describe('the question bank for a candidate', () => {
   });
 
   it('tells the candidate of a waiting answer the server refuses for good, and shows the question as the server holds it', async () => {
-    const phone = await app.phone();
-    const { page } = phone;
-    await logIn(page, app.url(''));
+    const phone = await candidateWithPaper();
+    const { page, paper } = phone;
     const me = await (await page.request.get(app.url('/api/auth/me'))).json() as { Data: { _id: string } };
-    const paper = await firstPaper(page);
     const written = paper.tiku[positionOf(paper, 3)];
     const { _id } = await post<{ _id: string }>(page, '/api/db/tikuLogs/add', { TiKu_id: written._id, useranswer: '<p>第一次作答</p>', isTrue: 1, chapter_id_s: paper._id, score: written.score });
     // Graded meanwhile: a second answer left waiting on the phone (given offline, say) can no longer be taken.
