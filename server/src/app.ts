@@ -49,7 +49,7 @@ export type AppConfig = Pick<Config, 'appDist' | 'logLevel' | 'dataDir' | 'answe
 export async function buildApp(store: Store, config: AppConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
-    serverFactory: createLimitedServer(config.connectionLimits),
+    serverFactory: createLimitedServer(config.connectionLimits, { httpsOnly: config.site.publicOrigin.startsWith('https://') }),
     clientErrorHandler: answerClientError,
     // A malformed address (/api/HomeInit/%ff) is refused in the envelope, as every other refusal.
     frameworkErrors: (error, _request, reply) => refuse(reply, ErrorCode.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? BODY_REFUSALS.badUrl : error.message),

@@ -43,7 +43,7 @@ describe('refusals keep the envelope and their own code', () => {
 });
 
 describe('security headers', () => {
-  it('marks every kind of answer nosniff with a referrer policy; a logo may run no script', async () => {
+  it('marks every kind of answer nosniff with a referrer policy and a permissions policy; a logo may run no script', async () => {
     const node = (await api.post('/api/db/zhenti/roots', {})).body.Data as { _id: string }[];
     const tree = await api.post('/api/db/zhenti/tree', { _id: node[0]._id });
     const answers = {
@@ -55,6 +55,10 @@ describe('security headers', () => {
     for (const [kind, res] of Object.entries(answers)) {
       expect(res.headers.get('x-content-type-options'), kind).toBe('nosniff');
       expect(res.headers.get('referrer-policy'), kind).toBe('strict-origin-when-cross-origin');
+      expect(res.headers.get('permissions-policy'), kind).toMatch(/(^|, )camera=\(\)(, |$)/);
+      expect(res.headers.get('permissions-policy'), kind).toMatch(/(^|, )geolocation=\(\)(, |$)/);
+      // Served by plain HTTP, with no https:// public address: nothing to hold browsers to.
+      expect(res.headers.get('strict-transport-security'), kind).toBeNull();
     }
     expect(answers.logo.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; sandbox");
     expect(tree.body.Success).toBe(true);

@@ -75,6 +75,12 @@ describe('with an https public address', () => {
     expect(await logInWith(api.server.url, { host: 'kaoyan.example' })).toMatch(/;\s*Secure/i);
   });
 
+  it('tells browsers to keep to HTTPS, on every kind of answer', async () => {
+    for (const address of ['/api/health', '/api/nowhere', '/api/web/school/logo?SchoolCode=10001']) {
+      expect((await api.get(address)).headers.get('strict-transport-security'), address).toBe('max-age=31536000');
+    }
+  });
+
   it.each([
     ['its own origin', { host: 'kaoyan.example', origin: 'https://kaoyan.example' }, 200],
     ['its own host, its default port spelt out', { host: 'kaoyan.example:443', origin: 'https://kaoyan.example:443' }, 200],

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { ErrorCode } from '@tarvel/contracts';
 import { rawRefusal } from './errors.ts';
 import { BODY_REFUSALS } from './refusalMessages.ts';
-import { withSecurityHeaders } from './headers.ts';
+import { withSecurityHeaders, type SecurityHeaderOptions } from './headers.ts';
 
 export interface ConnectionLimits {
   /** Open connections of the whole process; more would run it out of file descriptors. */
@@ -24,7 +24,7 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
  * on open connections in total and per address. A connection over a cap is answered in the envelope
  * and closed at once.
  */
-export function createLimitedServer(limits: ConnectionLimits) {
+export function createLimitedServer(limits: ConnectionLimits, headers: SecurityHeaderOptions) {
   return (handler: http.RequestListener) => {
     const server = http.createServer(
       {
@@ -33,7 +33,7 @@ export function createLimitedServer(limits: ConnectionLimits) {
         keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
         connectionsCheckingInterval: 1000,
       },
-      withSecurityHeaders(handler),
+      withSecurityHeaders(handler, headers),
     );
     const perAddress = new Map<string, number>();
     let total = 0;

@@ -44,12 +44,32 @@ export function pagePolicy(sources: PageSources): string {
 export const IMAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /**
+ * What the app's pages may ask of the device: nothing of these. A page that has no use for the camera,
+ * the position or payments should not be able to ask, whatever script ends up in it.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer', 'autoplay', 'browsing-topics', 'camera', 'display-capture', 'geolocation', 'gyroscope', 'hid', 'magnetometer',
+  'microphone', 'midi', 'payment', 'publickey-credentials-get', 'serial', 'usb',
+].map((feature) => `${feature}=()`).join(', ');
+
+/** A year: browsers that once reached the site by HTTPS keep to it. Subdomains are the operator's to decide. */
+const STRICT_TRANSPORT = 'max-age=31536000';
+
+export interface SecurityHeaderOptions {
+  /** The site is served over HTTPS (an https:// PUBLIC_URL): browsers are told never to come by HTTP. */
+  httpsOnly: boolean;
+}
+
+/**
  * Headers on every answer, set before the framework sees the request so that no answer, not even a
  * refusal written by the framework itself, goes without them: the browser must not guess a type (a
- * text answer is never run as a script), and other sites learn no more than our origin from a link.
+ * text answer is never run as a script), other sites learn no more than our origin from a link, and
+ * the page may use none of the device's sensors.
  */
-export const withSecurityHeaders = (handler: RequestListener): RequestListener => (request, response) => {
+export const withSecurityHeaders = (handler: RequestListener, { httpsOnly }: SecurityHeaderOptions): RequestListener => (request, response) => {
   response.setHeader('X-Content-Type-Options', 'nosniff');
   response.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+  response.setHeader('Permissions-Policy', PERMISSIONS_POLICY);
+  if (httpsOnly) response.setHeader('Strict-Transport-Security', STRICT_TRANSPORT);
   handler(request, response);
 };
