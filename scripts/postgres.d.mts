@@ -1,3 +1,11 @@
 export declare function findPostgresBin(): string;
 export declare function ensurePostgresBin(): string;
-export declare function startPrivatePostgres(options?: { durable?: boolean }): Promise<{ url: string; stop(): void; logFile: string }>;
+export declare function startPrivatePostgres(options?: { durable?: boolean }): Promise<{
+  url: string;
+  stop(): void;
+  /** Halts the server as a crash would, keeping its data. */
+  pause(): void;
+  /** Starts it again on the same data and port. */
+  resume(): void;
+  logFile: string;
+}>;

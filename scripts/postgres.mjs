@@ -61,7 +61,8 @@ function runAsOwner(bin, args) {
 
 /**
  * Starts a throw-away server and answers its address (a `postgres://` URL of the `postgres` database,
- * user `tarvel`, no password: it listens on loopback only and trusts local connections) and a stop().
+ * user `tarvel`, no password: it listens on loopback only and trusts local connections), a stop(), and
+ * pause() / resume() that halt the server and start it again on the same data.
  * `durable: false` turns off fsync, which a test run that is thrown away afterwards does not need.
  */
 export async function startPrivatePostgres({ durable = false } = {}) {
@@ -81,16 +82,20 @@ export async function startPrivatePostgres({ durable = false } = {}) {
     `-p ${port}`, '-c listen_addresses=127.0.0.1', `-c unix_socket_directories=${root}`, '-c max_connections=400',
     '-c shared_buffers=256MB', ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ];
-  runAsOwner(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-l', path.join(root, 'server.log'), '-w', '-t', '60', '-o', settings.join(' '), 'start']);
+  const start = () => runAsOwner(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-l', path.join(root, 'server.log'), '-w', '-t', '60', '-o', settings.join(' '), 'start']);
+  // As a crash would: no shutdown checkpoint, connections cut.
+  const halt = () => runAsOwner(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+  start();
   let stopped = false;
   const stop = () => {
     if (stopped) return;
     stopped = true;
     try {
-      runAsOwner(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+      halt();
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
   };
-  return { url: `postgres://tarvel@127.0.0.1:${port}/postgres`, stop, logFile: path.join(root, 'server.log') };
+  // An outage and its end, for a test of what clients see meanwhile: the data stays.
+  return { url: `postgres://tarvel@127.0.0.1:${port}/postgres`, stop, pause: halt, resume: start, logFile: path.join(root, 'server.log') };
 }

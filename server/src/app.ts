@@ -9,6 +9,7 @@ import { ErrorCode } from '@tarvel/contracts';
 import { loadConfig, paperStoreDir, storeFile, type Config } from './config.ts';
 import { openStore, type Store, type StoreOptions } from './db/store.ts';
 import { DatasetVersion } from './db/datasetVersion.ts';
+import { databaseAnswers } from './db/reachable.ts';
 import { AnswerRing } from './http/answerRing.ts';
 import { AttemptRepository } from './db/attempts.ts';
 import { AccessControl } from './auth/access.ts';
@@ -37,6 +38,9 @@ import { createTikuServices } from './tiku/services.ts';
 import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers/library.ts';
 import { ensureQuestionBank } from './data/questionBank/load.ts';
 import { DEMO_CONTENT_DIR } from './data/questionBank/content.ts';
+
+/** How long the readiness check waits for the database before it says it is down. */
+const READINESS_TIMEOUT_MS = 2000;
 
 /** Request bodies are small records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
@@ -71,7 +75,14 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   await app.register(fastifyCookie);
   refuseCrossSiteWrites(app, config.site);
 
+  // Liveness: the process serves. Readiness: it can also reach its database, which a load balancer
+  // checks before it sends the requests that need it.
   app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health/ready', async (_request, reply) => {
+    const database = await databaseAnswers(store, READINESS_TIMEOUT_MS);
+    if (!database) reply.status(503).header('Retry-After', '2');
+    return { ok: database, database: database ? 'up' : 'down' };
+  });
 
   const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db));
   const datasetVersion = new DatasetVersion(store);

@@ -1,4 +1,5 @@
 import type { Store } from './store.ts';
+import { isDatabaseUnavailable } from './unavailable.ts';
 
 /**
  * Values that only change with the data (filter sets, answers) are kept in memory under the dataset
@@ -9,6 +10,7 @@ import type { Store } from './store.ts';
 export class DatasetVersion {
   private readonly read;
   private reading: Promise<string> | undefined;
+  private lastRead: string | undefined;
 
   constructor(store: Store) {
     // Read on every request, so it takes the prepared-statement path.
@@ -22,7 +24,15 @@ export class DatasetVersion {
    */
   current(): Promise<string> {
     if (!this.reading) {
-      this.reading = this.read('version').then((row) => row?.value ?? '');
+      this.reading = this.read('version').then(
+        (row) => (this.lastRead = row?.value ?? ''),
+        // While the database cannot be reached nothing can be imported either: what was read last still
+        // holds, and the answers kept in memory for it can still be given.
+        (error: unknown) => {
+          if (this.lastRead !== undefined && isDatabaseUnavailable(error)) return this.lastRead;
+          throw error;
+        },
+      );
       const forget = () => {
         this.reading = undefined;
       };

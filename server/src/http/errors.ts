@@ -1,6 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ErrorCode, type FailureEnvelope } from '@tarvel/contracts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
+import { FailureLog } from './failureLog.ts';
 import { BODY_REFUSALS, schemaRefusal } from './refusalMessages.ts';
 
 export const statusOf: Record<ErrorCode, number> = {
@@ -58,9 +60,16 @@ function frameworkRefusal(error: FastifyError): { code: ErrorCode; message: stri
   return { code: byStatus?.[0] ?? ErrorCode.BAD_REQUEST, message: error.message };
 }
 
-/** One place that turns every thrown error into the envelope; internals never reach the answer. */
+/** How long a client waits before it asks again while the database cannot be reached. */
+const OUTAGE_RETRY_MS = 2000;
+
+/**
+ * One place that turns every thrown error into the envelope; internals never reach the answer. A
+ * database that cannot be reached is said as such (503, try again shortly), not as a fault of ours.
+ */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  const failures = new FailureLog(app.log);
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof AppError) return refuse(reply, error.code, error.message, error.retryAfterMs);
     if (error.validation) return refuse(reply, ErrorCode.BAD_REQUEST, schemaRefusal(error.validation[0]));
     const status = error.statusCode ?? 500;
@@ -68,7 +77,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       const { code, message } = frameworkRefusal(error);
       return refuse(reply, code, message);
     }
-    request.log.error({ err: error }, 'request failed');
+    if (isDatabaseUnavailable(error)) {
+      failures.note('database unavailable', error);
+      return refuse(reply, ErrorCode.UNAVAILABLE, '暂时无法读取数据，请稍后重试', OUTAGE_RETRY_MS);
+    }
+    failures.note(`request failed: ${error.code ?? error.name}`, error);
     return refuse(reply, ErrorCode.INTERNAL, '服务器内部错误，请稍后重试');
   });
 }

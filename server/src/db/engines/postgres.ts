@@ -7,6 +7,7 @@ import { compileHotQuery, type Engine, type HotQuery, type Store } from '../stor
 /** PostgreSQL takes at most 65535 parameters per statement; a bulk insert sends rows in chunks below that. */
 const MAX_PARAMETERS = 65535;
 const INT8_OID = 20;
+const CONNECT_TIMEOUT_MS = 5000;
 
 /**
  * PostgreSQL, for more than one server process and more than one machine. Counts and millisecond
@@ -18,9 +19,13 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
       oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
   };
-  const pool = new pg.Pool({ connectionString, max: poolSize, types });
+  // A database that does not answer a connection within seconds is out: the request is told so rather than kept waiting.
+  const pool = new pg.Pool({ connectionString, max: poolSize, types, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
   // An idle client that loses its connection (a restarted database) is dropped, not a crash.
   pool.on('error', () => {});
+  // A connection lost while a query holds it fails that query, and the pool drops the client when it is
+  // given back; its error event must not reach the process, where nothing would catch it.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 
   /**
