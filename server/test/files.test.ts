@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
 import { resolvePaper } from '../src/files/papers.ts';
 import { useServer } from './harness.ts';
 
@@ -62,5 +64,48 @@ describe('the past-paper store', () => {
     for (const route of ['../../package.json', '%2e%2e/%2e%2e/package.json', '..%2f..%2fpackage.json']) {
       expect((await api.get(`/pdf/${route}`)).status).toBe(404);
     }
+  });
+});
+
+/** The bytes as sent, undecoded (fetch would decode a compressed answer). */
+const rawBody = (url: string, acceptEncoding: string) => new Promise<Buffer>((resolve, reject) => {
+  http.get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (chunk: Buffer) => chunks.push(chunk)).on('end', () => resolve(Buffer.concat(chunks))).on('error', reject);
+  }).on('error', reject);
+});
+
+// The app's files exist once the app is built, as the test run does first.
+describe.skipIf(!fs.existsSync(path.join(loadConfig().appDist, 'index.html')))('the app\'s files, from memory', () => {
+  const dist = loadConfig().appDist;
+  const script = fs.readdirSync(path.join(dist, 'assets')).find((name) => name.endsWith('.js') && fs.existsSync(path.join(dist, 'assets', `${name}.br`)))!;
+
+  it.each([
+    ['brotli', 'br, gzip', 'br', `${script}.br`],
+    ['gzip', 'gzip', 'gzip', `${script}.gz`],
+    ['the file itself', 'identity', null, script],
+  ])('sends the build\'s %s copy to a client that takes it, with a strong validator', async (_case, accept, encoding, file) => {
+    const res = await api.get(`/assets/${script}`, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('vary')).toMatch(/Accept-Encoding/i);
+    expect(res.headers.get('etag')).toMatch(/^"[\w-]+"$/);
+    expect(Buffer.compare(await rawBody(`${api.server.url}/assets/${script}`, accept), fs.readFileSync(path.join(dist, 'assets', file)))).toBe(0);
+    const again = await api.get(`/assets/${script}`, { 'accept-encoding': accept, 'if-none-match': res.headers.get('etag')! });
+    expect(again.status).toBe(304);
+  });
+
+  it('answers a screen\'s address with the shell, never kept, under the content policy, and a banner by its Chinese name', async () => {
+    const shell = await api.get('/pages/index/School?x=1', { accept: 'text/html' });
+    expect(shell.status).toBe(200);
+    expect(shell.headers.get('cache-control')).toBe('no-cache');
+    expect(shell.headers.get('content-security-policy')).toMatch(/^default-src 'self'/);
+    expect(await shell.text()).toBe(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'));
+    const banner = await api.get(`/app/${encodeURIComponent('轮播01.jpg')}`);
+    expect(banner.status).toBe(200);
+    expect(banner.headers.get('content-type')).toBe('image/jpeg');
+    expect((await api.get('/assets/no-such-file.js')).status).toBe(404);
   });
 });
