@@ -126,6 +126,23 @@ describe('logging in', () => {
     expect(await my(page).locator('.my__id').innerText()).toMatch(/^ID:.+/);
   });
 
+  it('waits in the queue when the server is too busy to check the password, says so, and logs in by itself', async () => {
+    const { page } = await app.phone();
+    const username = freshUsername();
+    await register(page, username);
+    // The first log-in finds the password checks full, as at the spring peak.
+    let refusals = 1;
+    await page.route('**/api/auth/login', (route) => (refusals-- > 0
+      ? route.fulfill({ status: 429, headers: { 'retry-after': '1' }, contentType: 'application/json', body: JSON.stringify({ Success: false, Message: '服务器繁忙，请稍后再试', Code: 'TOO_MANY_REQUESTS' }) })
+      : route.continue()));
+    await page.goto(app.url('/pages/account/login'));
+    await shows(page, LOGIN);
+    await logInOnScreen(page, username);
+    await expect.poll(() => screen(page, LOGIN).locator('.van-button--loading').innerText()).toContain('排队中');
+    await shows(page, 'pages/home/home');
+    expect(await toast(page).count()).toBe(0);
+  });
+
   it('shows the user name taken beside the field when registering', async () => {
     const { page } = await app.phone();
     const username = freshUsername();

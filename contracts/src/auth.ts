@@ -44,3 +44,9 @@ export const accountRoutes = routeTable({
   deactivate: { verb: 'POST', path: '/api/auth/deactivate', request: DeactivateRequest, data: Type.Null(), access: 'user' },
   me: { verb: 'GET', path: '/api/auth/me', request: NoRequest, data: AccountUser, access: 'user' },
 });
+
+/**
+ * The refusal of a log-in or registration that waited for the password check and found its queue full:
+ * nothing about the account, only "come back in a moment", which the app does by itself.
+ */
+export const HASHING_BUSY_MESSAGE = '服务器繁忙，请稍后再试';

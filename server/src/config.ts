@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,8 @@ export interface Config {
   poolSize: number;
   /** Server processes of `npm run start:cluster`. */
   workers: number;
+  /** Threads of a process that hash passwords: its share of the machine's cores by default. */
+  passwordThreads: number;
   /** Open connections a process takes, in total and from one address. */
   connectionLimits: ConnectionLimits;
   /** The app's outside addresses (its `VITE_…` build settings), which the pages' content policy allows. */
@@ -48,6 +51,15 @@ function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/**
+ * The machine's cores over the server processes on it: a process of the cluster shares the machine with
+ * the others, a single server has it to itself.
+ */
+function coresPerProcess(env: NodeJS.ProcessEnv): number {
+  const processes = cluster.isWorker ? wholeNumber('WORKERS', env.WORKERS, os.availableParallelism()) : 1;
+  return Math.max(1, Math.floor(os.availableParallelism() / processes));
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT, 8080),
@@ -59,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     answerCacheBytes: wholeNumber('ANSWER_CACHE_MB', env.ANSWER_CACHE_MB, 64, 0) * 1024 * 1024,
     poolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 16),
     workers: wholeNumber('WORKERS', env.WORKERS, os.availableParallelism()),
+    passwordThreads: wholeNumber('PASSWORD_THREADS', env.PASSWORD_THREADS, coresPerProcess(env)),
     connectionLimits: {
       total: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
       perAddress: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 256),

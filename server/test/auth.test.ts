@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AccountService } from '../src/auth/accounts.ts';
+import type { PasswordHashing } from '../src/auth/passwords.ts';
+import type { AppError } from '../src/http/errors.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';
 import { useServer } from './harness.ts';
+
+// One hashing thread, whatever the machine, so that a burst can fill its queue (read when the server starts).
+process.env.PASSWORD_THREADS = '1';
 
 // The server trusts this machine as its proxy, so that each test can come from addresses of its own
 // (X-Forwarded-For), as clients behind a real proxy would.
@@ -219,6 +224,17 @@ describe('wrong passwords', () => {
     expect(pauses).toEqual([2000]);
   });
 
+  it('from one address past its ceiling, over many names (a campus gateway), slow its log-ins down but let right passwords in', async () => {
+    const { username, password } = await registerAndLogIn();
+    const { store } = api.server;
+    const attempts = new AttemptRepository(store.db);
+    for (let i = 0; i < 100; i++) await attempts.record('login-address', '203.0.113.77', Date.now());
+    const pauses: number[] = [];
+    const accounts = new AccountService(new AccountRepository(store), attempts, { pause: async (ms) => pauses.push(ms) });
+    await expect(accounts.logIn(username, password, '203.0.113.77')).resolves.toMatchObject({ user: { username } });
+    expect(pauses).toEqual([2000]);
+  });
+
   it('count apart for deactivation and for log-in', async () => {
     const { username, password, cookie } = await registerAndLogIn();
     for (let i = 0; i < 4; i++) expect((await api.post('/api/auth/deactivate', { password: `wrong ${i}` }, { cookie })).status).toBe(400);
@@ -240,21 +256,27 @@ describe('wrong passwords', () => {
 });
 
 describe('bursts', () => {
-  it('of registrations from one address are limited to 20 an hour, however simultaneous, the rest refused with Retry-After', async () => {
+  it('of registrations from one address are limited to 200 an hour, however simultaneous, the rest refused with a wait', async () => {
+    // Hashing at no cost, so that only the limit decides.
+    const hashing = { hash: async () => 'scrypt$1$1$1$AA$AA', verify: async () => false, decoyHash: async () => '' } as unknown as PasswordHashing;
+    const { store } = api.server;
+    const accounts = new AccountService(new AccountRepository(store), new AttemptRepository(store.db), { hashing });
+    const signUp = () => accounts.signUp({ username: uniqueName(), password: 'correct horse', nickname: '' }, '203.0.113.200');
+    const outcomes = await Promise.allSettled(Array.from({ length: 204 }, signUp));
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(200);
+    const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected').map((o) => o.reason as AppError);
+    expect(refused).toHaveLength(4);
+    expect(refused[0]).toMatchObject({ code: 'TOO_MANY_REQUESTS', message: expect.stringMatching(/^注册过于频繁，请 \d+ 分钟后再试$/) });
+    expect(refused[0].retryAfterMs).toBeGreaterThan(3_000_000);
+    // Another address of the same campus is counted apart.
+    await expect(accounts.signUp({ username: uniqueName(), password: 'correct horse', nickname: '' }, '203.0.113.201')).resolves.toBeDefined();
+  });
+
+  it('of two log-ins of one name from one address at once (a double tap) both succeed', async () => {
+    const { username, password } = await registerAndLogIn();
     const from = fromNewAddress();
-    const register = () => fetch(`${api.server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...from },
-      body: JSON.stringify({ username: uniqueName(), password: 'correct horse' }),
-    });
-    const answers = await Promise.all(Array.from({ length: 24 }, register));
-    const statuses = answers.map((a) => a.status);
-    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(4);
-    const refused = answers.find((a) => a.status === 429)!;
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(3000);
-    expect(await refused.json()).toMatchObject({ Code: 'TOO_MANY_REQUESTS', Message: expect.stringMatching(/^注册过于频繁，请 \d+ 分钟后再试$/) });
-    expect((await api.post('/api/auth/register', { username: uniqueName(), password: 'correct horse' }, fromNewAddress())).status).toBe(200);
+    const answers = await Promise.all([logIn(username, password, from), logIn(username, password, from)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
   });
 
   it('of log-ins beyond what the hashing threads and their queue take are refused with 429 and Retry-After, not queued without end', async () => {

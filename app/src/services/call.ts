@@ -16,7 +16,7 @@ export interface NetworkFailure {
  * What every call resolves with. A call never rejects: a failure is an envelope with `Success: false`,
  * so a screen that uses the answer as it comes reads `Data` as undefined and keeps its previous state.
  */
-export type CallResult<D> = Envelope<D> | NetworkFailure;
+export type CallResult<D> = (Envelope<D> & { retryAfterMs?: number }) | NetworkFailure;
 /** The same for a route whose successful answer `S` has a shape of its own (fields beside `Success`). */
 export type ShapedCallResult<S> = S | FailureEnvelope | NetworkFailure;
 
@@ -53,7 +53,11 @@ async function send<D>(url: string, init: RequestInit): Promise<CallResult<D>> {
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
     const envelope: unknown = await answer.json().catch(() => undefined);
-    if (isEnvelope(envelope)) return envelope as Envelope<D>;
+    if (isEnvelope(envelope)) {
+      // A refusal that passes says when to come back: a screen may wait and ask again by itself.
+      const retryAfter = Number(answer.headers.get('retry-after'));
+      return !envelope.Success && retryAfter > 0 ? { ...(envelope as Envelope<D>), retryAfterMs: retryAfter * 1000 } : (envelope as Envelope<D>);
+    }
     return answer.status === 401
       ? { Success: false, Message: '请先登录', Code: 'NOT_LOGGED_IN' }
       : networkFailure();

@@ -32,9 +32,15 @@ const WRONG_PASSWORD_BACKOFF: Backoff = { free: 3, firstMs: 2000, maxMs: HOUR_MS
  * owner, from an address of their own, still gets in.
  */
 const NAME_CEILING = { failures: 20, windowMs: HOUR_MS, pauseMs: 2000 };
-/** Wrong passwords from one address, over all user names: one address trying many names. */
-const ADDRESS_LIMIT = { failures: 100, windowMs: 15 * 60 * 1000 };
-const REGISTRATION_LIMIT = { registrations: 20, windowMs: HOUR_MS };
+/**
+ * Wrong passwords from one address, over all user names: one address trying many names. Past them,
+ * log-ins from the address are answered only after a pause: one address may be a whole campus behind
+ * its gateway, whose right passwords must still get in.
+ */
+const ADDRESS_CEILING = { failures: 100, windowMs: 15 * 60 * 1000, pauseMs: 2000 };
+/** Registrations per address (a campus signs up together in the autumn), and over all addresses. */
+const REGISTRATION_LIMIT = { registrations: 200, windowMs: HOUR_MS };
+const REGISTRATION_CEILING = { registrations: 20_000, windowMs: HOUR_MS };
 /** Counted attempts are kept for the longest of their windows. */
 const ATTEMPTS_KEPT_MS = HOUR_MS;
 
@@ -91,6 +97,7 @@ export class AccountService {
   private readonly wrongPasswordsPerAddress: AttemptLimiter;
   private readonly wrongDeactivations: Throttle;
   private readonly registrations: WindowLimiter;
+  private readonly allRegistrations: WindowLimiter;
 
   constructor(
     private readonly repository: AccountRepository,
@@ -102,15 +109,16 @@ export class AccountService {
     this.pause = pause;
     this.wrongPasswords = new Throttle(attempts, 'login', WRONG_PASSWORD_BACKOFF, '登录尝试过多', now);
     this.wrongPasswordsPerName = new AttemptLimiter(attempts, 'login-name', NAME_CEILING.failures, NAME_CEILING.windowMs, now);
-    this.wrongPasswordsPerAddress = new AttemptLimiter(attempts, 'login-address', ADDRESS_LIMIT.failures, ADDRESS_LIMIT.windowMs, now);
+    this.wrongPasswordsPerAddress = new AttemptLimiter(attempts, 'login-address', ADDRESS_CEILING.failures, ADDRESS_CEILING.windowMs, now);
     this.wrongDeactivations = new Throttle(attempts, 'deactivate', WRONG_PASSWORD_BACKOFF, '注销尝试过多', now);
     this.registrations = new WindowLimiter(attempts, 'register', REGISTRATION_LIMIT.registrations, REGISTRATION_LIMIT.windowMs, now);
+    this.allRegistrations = new WindowLimiter(attempts, 'register-all', REGISTRATION_CEILING.registrations, REGISTRATION_CEILING.windowMs, now);
   }
 
   /** Registration from the web: the account rules, then a limit per client address. */
   async signUp({ username, password, nickname }: NewAccount, address: string): Promise<User> {
     const account = acceptable(username, password, nickname);
-    const wait = await this.registrations.take(address);
+    const wait = (await this.registrations.take(address)) || (await this.allRegistrations.take(''));
     if (wait > 0) throw tooMany('注册过于频繁', wait);
     return this.create(account, '');
   }
@@ -145,13 +153,12 @@ export class AccountService {
    */
   async logIn(username: string, password: string, address: string): Promise<{ user: User; token: string }> {
     const key = usernameKey(username);
-    const addressWait = await this.wrongPasswordsPerAddress.retryAfter(address);
-    if (addressWait > 0) throw tooMany('登录尝试过多', addressWait);
     const claim = await this.wrongPasswords.claim(`${address} ${key}`);
     const user = await settled(
       claim,
       async () => {
-        if ((await this.wrongPasswordsPerName.retryAfter(key)) > 0) await this.pause(NAME_CEILING.pauseMs);
+        const [nameWait, addressWait] = await Promise.all([this.wrongPasswordsPerName.retryAfter(key), this.wrongPasswordsPerAddress.retryAfter(address)]);
+        if (nameWait > 0 || addressWait > 0) await this.pause(Math.max(NAME_CEILING.pauseMs, ADDRESS_CEILING.pauseMs));
         const found = await this.repository.findByName(username, key);
         const matches = await this.hashing.verify(password, found?.password_hash ?? (await this.hashing.decoyHash()));
         return found && matches ? found : undefined;

@@ -1,14 +1,19 @@
-import os from 'node:os';
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
-import { ErrorCode } from '@tarvel/contracts';
+import { ErrorCode, HASHING_BUSY_MESSAGE } from '@tarvel/contracts';
+import { loadConfig } from '../config.ts';
 import { AppError } from '../http/errors.ts';
 
 // N = 2^15 costs about 70 ms here: slow for a guesser, quick enough for a log-in.
 const COST = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
-/** A full queue empties in well under this. */
+/** A full queue empties in about this. */
 const BUSY_RETRY_MS = 1000;
+/**
+ * Hashes that may wait, per thread: about a second of work each. A burst of log-ins queues for a
+ * moment instead of being refused; only past that is one told to come back.
+ */
+const QUEUED_PER_THREAD = 16;
 
 export interface HashingOptions {
   /** Threads that hash; each takes a core while it works. */
@@ -16,9 +21,6 @@ export interface HashingOptions {
   /** Hashes that may wait for a thread; one more is refused with 429. */
   queue?: number;
 }
-
-/** Half the cores, at most four: a burst of log-ins leaves the rest to the answers. */
-const defaultThreads = () => Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
 interface Job {
   task: { password: string; salt: Buffer; length: number; cost: ScryptOptions };
@@ -42,7 +44,7 @@ export class PasswordHashing {
   private readonly waiting: Job[] = [];
   private decoy?: Promise<string>;
 
-  constructor({ threads = defaultThreads(), queue = threads * 8 }: HashingOptions = {}) {
+  constructor({ threads = 1, queue = threads * QUEUED_PER_THREAD }: HashingOptions = {}) {
     this.threads = threads;
     this.queue = queue;
   }
@@ -83,7 +85,7 @@ export class PasswordHashing {
   private scrypt(password: string, salt: Buffer, length: number, cost: ScryptOptions): Promise<Buffer> {
     const worker = this.idle.pop() ?? (this.working.size < this.threads ? this.startWorker() : undefined);
     if (!worker && this.waiting.length >= this.queue) {
-      return Promise.reject(new AppError(ErrorCode.TOO_MANY_REQUESTS, '服务器繁忙，请稍后再试', BUSY_RETRY_MS));
+      return Promise.reject(new AppError(ErrorCode.TOO_MANY_REQUESTS, HASHING_BUSY_MESSAGE, BUSY_RETRY_MS));
     }
     return new Promise<Buffer>((resolve, reject) => {
       const job = { task: { password, salt, length, cost }, resolve, reject };
@@ -133,5 +135,5 @@ export class PasswordHashing {
 
 let shared: PasswordHashing | undefined;
 
-/** The process's one hashing pool, shared by every server and command in it. */
-export const sharedPasswordHashing = (): PasswordHashing => (shared ??= new PasswordHashing());
+/** The process's one hashing pool, shared by every server and command in it, on the threads PASSWORD_THREADS says. */
+export const sharedPasswordHashing = (): PasswordHashing => (shared ??= new PasswordHashing({ threads: loadConfig().passwordThreads }));

@@ -90,13 +90,20 @@ export interface Claim {
 
 /** Longest a claimed attempt may take before its throttle frees itself (a process that died meanwhile). */
 const CLAIM_HOLD_MS = 30_000;
-/** What a second attempt is told to wait while the first is being checked. */
+/** What a second attempt is told to wait when the first is still being checked after its own wait. */
 const CHECKING_MS = 1000;
+/** How often, and how many times, a second attempt looks whether the first has been checked. */
+const CHECK_POLL_MS = 25;
+const CHECK_POLLS = 120;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * A growing wait after each failure in a row, per key. One attempt at a time is checked per key, over
- * all processes: a burst of simultaneous guesses gets one checked and the rest refused, rather than all
- * of them passing before the first failure is counted.
+ * all processes: the attempts of a burst are checked one after another, each seeing the failures of
+ * those before it, rather than all of them passing before the first failure is counted. An attempt
+ * that arrives while another is checked waits for it (a double tap logs in twice); one that arrives
+ * inside a wait after failures is refused.
  */
 export class Throttle {
   constructor(
@@ -106,17 +113,22 @@ export class Throttle {
     /** What a refusal says was refused: "登录尝试过多" … */
     private readonly refusal: string,
     private readonly now: () => number = Date.now,
+    private readonly pause: (ms: number) => Promise<unknown> = sleep,
   ) {}
 
-  /** Claims the next attempt for `key`, or refuses it with 429 while the key's wait (or another attempt) lasts. */
+  /** Claims the next attempt for `key`, waiting for one being checked; refuses it with 429 while the key's wait lasts. */
   async claim(key: string): Promise<Claim> {
-    const now = this.now();
-    const state = await this.attempts.claimThrottle(this.scope, key, now, now + CLAIM_HOLD_MS);
-    if (!state) {
+    let now = this.now();
+    let state = await this.attempts.claimThrottle(this.scope, key, now, now + CLAIM_HOLD_MS);
+    for (let polls = 0; !state; polls++) {
       const held = await this.attempts.throttle(this.scope, key);
       const waitEnds = held ? held.last_failure_at + backoffDelay(held.failures, this.backoff) : now;
+      if (waitEnds > now) throw tooMany(this.refusal, waitEnds - now);
       // Past its wait, the key is held by an attempt being checked right now, which takes a moment.
-      throw tooMany(this.refusal, waitEnds > now ? waitEnds - now : CHECKING_MS);
+      if (polls === CHECK_POLLS) throw tooMany(this.refusal, CHECKING_MS);
+      await this.pause(CHECK_POLL_MS);
+      now = this.now();
+      state = await this.attempts.claimThrottle(this.scope, key, now, now + CLAIM_HOLD_MS);
     }
     const failures = state.last_failure_at > now - this.backoff.forgetMs ? state.failures : 0;
     return {
