@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Store } from '../db/store.ts';
-import { admissionsWithTheirLines } from '../db/datasetReport.ts';
 import fs from 'node:fs';
 import { openStore } from '../db/store.ts';
 import { TEST_ENGINE, freshTestDatabase, openTestStore } from '../../test/engines.ts';
@@ -96,12 +95,12 @@ describe('the fixture dataset', () => {
   });
 
   it('keeps every score at or above the national line and the retest line between the two', async () => {
-    const rows = await admissionsWithTheirLines(store.db)
-      .select(['a.volunteer_min_score', 'a.adjust_min_score', 'l.total', 'r.retest_line', 'r.min_score'])
-      .execute();
-    expect(rows.length).toBeGreaterThan(0);
-    const below = rows.filter((r) => r.volunteer_min_score! < r.total || (r.adjust_min_score ?? r.total) < r.total);
-    const retest = rows.filter((r) => r.retest_line! < r.total || r.retest_line! > r.volunteer_min_score! || r.min_score! < r.retest_line!);
+    const lined = await rows<{ volunteer_min_score: number; adjust_min_score: number | null; total: number; retest_line: number; min_score: number }>(store, `
+      select a.volunteer_min_score, a.adjust_min_score, l.total, r.retest_line, r.min_score ${WITH_LINE}
+      join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year`);
+    expect(lined.length).toBeGreaterThan(0);
+    const below = lined.filter((r) => r.volunteer_min_score < r.total || (r.adjust_min_score ?? r.total) < r.total);
+    const retest = lined.filter((r) => r.retest_line < r.total || r.retest_line > r.volunteer_min_score || r.min_score < r.retest_line);
     expect({ below: below.length, retest: retest.length }).toEqual({ below: 0, retest: 0 });
   });
 
@@ -120,15 +119,13 @@ describe('the fixture dataset', () => {
   });
 
   it('scores 985 schools above 211 schools above the others, and 985 schools rarely adjust', async () => {
-    const rows = await admissionsWithTheirLines(store.db)
-      .select(['s.is_985', 's.is_211', 'a.volunteer_min_score', 'a.adjusted_admitted', 'l.total'])
-      .where('s.is_institute', '=', 0)
-      .where('c.degree_type', '=', '学术型硕士')
-      .execute();
+    const lined = await rows<{ is_985: number; is_211: number; volunteer_min_score: number; adjusted_admitted: number; total: number }>(store, `
+      select s.is_985, s.is_211, a.volunteer_min_score, a.adjusted_admitted, l.total ${WITH_LINE}
+      where s.is_institute = 0 and c.degree_type = '学术型硕士'`);
     const of = (tier: string) => {
-      const inTier = rows.filter((r) => (r.is_985 ? '985' : r.is_211 ? '211' : 'other') === tier);
-      const average = (value: (r: (typeof rows)[number]) => number) => inTier.reduce((sum, r) => sum + value(r), 0) / inTier.length;
-      return { margin: average((r) => r.volunteer_min_score! - r.total), adjusting: average((r) => Number(r.adjusted_admitted > 0)) };
+      const inTier = lined.filter((r) => (r.is_985 ? '985' : r.is_211 ? '211' : 'other') === tier);
+      const average = (value: (r: (typeof lined)[number]) => number) => inTier.reduce((sum, r) => sum + value(r), 0) / inTier.length;
+      return { margin: average((r) => r.volunteer_min_score - r.total), adjusting: average((r) => Number(r.adjusted_admitted > 0)) };
     };
     expect(of('985').margin).toBeGreaterThan(of('211').margin);
     expect(of('211').margin).toBeGreaterThan(of('other').margin);

@@ -1,9 +1,8 @@
 import type { Store } from '../db/store.ts';
-import type { TableName } from '../db/schema.ts';
 import { generateDataset, type GeneratedDataset } from './demo/dataset.ts';
 import type { Scale } from './demo/offerings.ts';
 import { loadReferenceData } from './demo/reference.ts';
-import { clearTables, freshVersion, hasSchools, moveDatasetVersion } from '../db/datasetWrites.ts';
+import { clearTables, DATASET_TABLES, freshVersion, hasSchools, moveDatasetVersion, type DatasetTable } from '../db/datasetWrites.ts';
 
 /**
  * The demo dataset: every unit of the national directory of master's admission units that has a code
@@ -47,12 +46,7 @@ export interface BuildSummary {
 
 export const DEFAULT_SEED = 2026;
 
-/** The tables the dataset fills, parents before children. */
-export const DATASET_TABLES = [
-  'schools', 'colleges', 'catalogue_majors', 'school_majors', 'admission_years',
-  'reexamination_years', 'adjustment_directions', 'adjustment_notices', 'national_lines', 'calendar_events',
-] as const satisfies readonly TableName[];
-export type DatasetTable = (typeof DATASET_TABLES)[number];
+export { DATASET_TABLES, type DatasetTable } from '../db/datasetWrites.ts';
 
 /**
  * Generates the dataset and writes it in one transaction through the store's bulk path, holding the

@@ -4,8 +4,10 @@
 import { parseArgs } from 'node:util';
 import { describeStore, loadConfig, storeOptions } from '../config.ts';
 import { openStore } from '../db/store.ts';
-import { loadReferenceData } from './demo/reference.ts';
 import { reportDataset, type DatasetReport } from './report.ts';
+
+/** The failures of a check that are printed; the rest are counted. */
+const EXAMPLES = 5;
 
 const { values } = parseArgs({ options: { help: { type: 'boolean', short: 'h', default: false } } });
 const config = loadConfig();
@@ -13,14 +15,15 @@ if (values.help) {
   console.log(`Usage: npm run data:report
 
 Prints the row counts per table and per source, the share of school lines on the national line, the
-applicants per year beside the national totals, the schools offering the rarer majors, and the checks
-the dataset in ${describeStore(config)} must pass (DATABASE_URL for PostgreSQL, DATA_DIR for another folder).`);
+applicants and admissions per year, the plausibility figures with their limits, and the checks the
+dataset in ${describeStore(config)} must pass against data/reference (DATABASE_URL for PostgreSQL, DATA_DIR
+for another folder). Exits with 1 when a check fails.`);
   process.exit(0);
 }
 
 const store = await openStore(storeOptions(config));
 try {
-  const report = await reportDataset(store, loadReferenceData());
+  const report = await reportDataset(store);
   print(report);
   process.exitCode = report.checks.every((c) => c.failures.length === 0) ? 0 : 1;
 } finally {
@@ -39,20 +42,25 @@ function print(report: DatasetReport): void {
     const kind = `${s.selfLine ? 'self-lining schools' : 'other schools'}, ${s.source}`;
     console.log(`  ${kind.padEnd(27)} ${count(s.rows)} rows ${percent(s.onNationalLine, s.rows)} on it, on average ${s.averageGap.toFixed(1)} above`);
   }
-  console.log('Applicants and admissions per year (national applicants: 2022 and 2026 published, the years between interpolated):');
-  for (const y of report.years) {
-    console.log(`  ${y.year}  applicants ${count(y.applicants)} (national ${count(y.national)})  admitted ${count(y.admitted)}  adjusted ${percent(y.adjusted, y.admitted)}`);
-  }
+  console.log('Applicants and admissions per year:');
+  for (const y of report.years) console.log(`  ${y.year}  applicants ${count(y.applicants)}  admitted ${count(y.admitted)}  adjusted ${percent(y.adjusted, y.admitted)}`);
   console.log('报录比 and adjustment by tier:');
   const order = ['985', '211', '双一流', '其他', '科研院所'];
   for (const tier of [...report.tiers].sort((a, b) => order.indexOf(a.tier) - order.indexOf(b.tier))) {
     console.log(`  ${tier.tier.padEnd(5, '\u3000')} ${(tier.applicants / tier.admitted).toFixed(1).padStart(5)}:1  adjusted ${percent(tier.adjusted, tier.admitted)}`);
   }
-  console.log('Schools offering the newer disciplines:');
-  for (const m of report.rareMajors) console.log(`  ${m.code} ${m.name.padEnd(10, '\u3000')} ${count(m.schools)}`);
+  console.log(`Plausibility (a ${report.scale} dataset):`);
+  // The names come last: their Chinese characters would break the columns' alignment.
+  console.log(`  ${'verdict'.padEnd(10)}  ${'measured'.padEnd(32)}  ${'limit'.padEnd(20)}  figure`);
+  for (const f of report.figures) {
+    const verdict = f.passed === undefined ? 'not judged' : f.passed ? 'ok' : 'FAIL';
+    console.log(`  ${verdict.padEnd(10)}  ${f.measured.padEnd(32)}  ${f.limit.padEnd(20)}  ${f.name}`);
+  }
   console.log('Checks:');
   for (const c of report.checks) {
-    console.log(`  ${c.failures.length ? 'FAIL' : 'ok  '} ${c.name}`);
-    for (const f of c.failures) console.log(`         ${f}`);
+    console.log(`  ${c.failures.length ? 'FAIL' : 'ok  '} ${c.name}${c.failures.length ? ` (${c.failures.length})` : ''}`);
+    for (const f of c.failures.slice(0, EXAMPLES)) console.log(`         ${f}`);
+    if (c.failures.length > EXAMPLES) console.log(`         … and ${c.failures.length - EXAMPLES} more`);
+    if (c.note) console.log(`         (${c.note})`);
   }
 }

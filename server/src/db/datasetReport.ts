@@ -11,6 +11,42 @@ export interface SourceCount {
   rows: number;
   /** Rows marked real that name no source record. */
   unreferenced: number;
+  /** Rows marked generated that name a source record all the same. */
+  referencedDemo: number;
+}
+
+export interface SchoolFacts {
+  code: string;
+  name: string;
+  province: string;
+  zone: string;
+  is_985: number;
+  is_211: number;
+  is_double_first_class: number;
+  is_self_line: number;
+  source: string;
+}
+
+/** A school-major year's re-examination line, with the national line the dataset applies to it. */
+export interface RetestLine {
+  school_code: string;
+  major_code: string;
+  learning_way: string;
+  year: number;
+  retest_line: number | null;
+  national_line: number | null;
+  source: string;
+  source_ref: string;
+}
+
+/** A school-major's line of a generated year beside its line of the next year, a published one. */
+export interface LineJump {
+  school_code: string;
+  major_code: string;
+  learning_way: string;
+  year: number;
+  generated: number;
+  published: number;
 }
 
 export interface RetestLineShare {
@@ -46,10 +82,13 @@ export class DatasetReportQueries {
   async sourceCounts(): Promise<SourceCount[]> {
     const counts: SourceCount[] = [];
     for (const table of SOURCED_TABLES) {
-      const rows = await sql<{ source: string; rows: number | string; unreferenced: number | string }>`
-        select source, count(*) as rows, sum(case when source = 'real' and source_ref = '' then 1 else 0 end) as unreferenced
+      const rows = await sql<{ source: string; rows: number | string; unreferenced: number | string; referenced_demo: number | string }>`
+        select source, count(*) as rows, sum(case when source = 'real' and source_ref = '' then 1 else 0 end) as unreferenced,
+          sum(case when source <> 'real' and source_ref <> '' then 1 else 0 end) as referenced_demo
         from ${sql.table(table)} group by source order by source`.execute(this.db);
-      for (const r of rows.rows) counts.push({ table, source: r.source, rows: Number(r.rows), unreferenced: Number(r.unreferenced) });
+      for (const r of rows.rows) {
+        counts.push({ table, source: r.source, rows: Number(r.rows), unreferenced: Number(r.unreferenced), referencedDemo: Number(r.referenced_demo) });
+      }
     }
     return counts;
   }
@@ -150,32 +189,75 @@ export class DatasetReportQueries {
     return new Map(majorCodes.map((code) => [code, Number(rows.find((r) => r.major_code === code)?.schools ?? 0)]));
   }
 
-  async schools(): Promise<{ code: string; name: string; source_ref: string }[]> {
-    return this.db.selectFrom('schools').select(['code', 'name', 'source_ref']).orderBy('code').execute();
+  async schools(): Promise<SchoolFacts[]> {
+    return this.db
+      .selectFrom('schools')
+      .select(['code', 'name', 'province', 'zone', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'source'])
+      .orderBy('code')
+      .execute();
+  }
+
+  /** The scale the dataset was built at ('full' or 'fixture'), as its build recorded; undefined when none did. */
+  async scale(): Promise<string | undefined> {
+    const row = await this.db.selectFrom('dataset_meta').select('value').where('key', '=', 'scale').executeTakeFirst();
+    return row?.value;
+  }
+
+  /** School-majors years whose 报录比 reads 1:1, of all school-major years. */
+  async oneToOneRatios(): Promise<{ oneToOne: number; rows: number }> {
+    const row = await this.db
+      .selectFrom('admission_years')
+      .select((eb) => [
+        eb.fn.sum<number | string>(eb.case().when('report_ratio', '=', '1:1').then(1).else(0).end()).as('oneToOne'),
+        eb.fn.countAll<number | string>().as('rows'),
+      ])
+      .executeTakeFirstOrThrow();
+    return { oneToOne: Number(row.oneToOne ?? 0), rows: Number(row.rows) };
+  }
+
+  /** The re-examination lines of real rows and of every row of the given schools, with their national lines. */
+  async retestLines(schoolCodes: readonly string[]): Promise<RetestLine[]> {
+    const rows = await this.db
+      .selectFrom('reexamination_years as r')
+      .innerJoin('school_majors as m', 'm.id', 'r.school_major_id')
+      .innerJoin('schools as s', 's.code', 'm.school_code')
+      .leftJoin('catalogue_majors as c', 'c.code', 'm.major_code')
+      .leftJoin('national_lines as l', (j) => j.on(NATIONAL_LINE_OF_ROW))
+      .select(['m.school_code', 'm.major_code', 'm.learning_way', 'r.year', 'r.retest_line', 'l.total as national_line', 'r.source', 'r.source_ref'])
+      .where((eb) => eb.or([eb('r.source', '=', 'real'), ...(schoolCodes.length ? [eb('m.school_code', 'in', [...schoolCodes])] : [])]))
+      .execute();
+    return rows.map((r) => ({ ...r, national_line: r.national_line ?? null }));
+  }
+
+  /** Every school-major whose generated line of a year is followed by a published line the next year. */
+  async generatedToPublishedJumps(): Promise<LineJump[]> {
+    const rows = await sql<LineJump>`
+      select m.school_code, m.major_code, m.learning_way, g.year, g.retest_line as generated, p.retest_line as published
+      from reexamination_years g
+      join reexamination_years p on p.school_major_id = g.school_major_id and p.year = g.year + 1
+      join school_majors m on m.id = g.school_major_id
+      where g.source <> 'real' and p.source = 'real' and g.retest_line is not null and p.retest_line is not null`.execute(this.db);
+    return rows.rows.map((r) => ({ ...r, year: Number(r.year), generated: Number(r.generated), published: Number(r.published) }));
   }
 
   async nationalLines(): Promise<NationalLineRow[]> {
     return this.db.selectFrom('national_lines').selectAll().execute();
   }
 
-  /** The published columns of every real admission and re-examination row, for comparing with their records. */
-  async realFigures(): Promise<{ admissions: PublishedValue[]; retestLines: PublishedValue[] }> {
+  /** The published columns of every real admission row, for comparing with their records. */
+  async realAdmissionFigures(): Promise<PublishedValue[]> {
     const admissions = await this.db
       .selectFrom('admission_years')
-      .select(['source_ref', 'volunteer_min_score', 'volunteer_max_score', 'target_score', 'total_admitted'])
+      .select(['source_ref', 'volunteer_min_score', 'volunteer_max_score', 'total_admitted'])
       .where('source', '=', 'real')
       .execute();
-    const retestLines = await this.db
-      .selectFrom('reexamination_years')
-      .select(['source_ref', 'retest_line'])
-      .where('source', '=', 'real')
-      .execute();
-    return {
-      admissions: admissions.map(({ source_ref, ...values }) => ({ sourceRef: source_ref, values })),
-      retestLines: retestLines.map(({ source_ref, ...values }) => ({ sourceRef: source_ref, values })),
-    };
+    return admissions.map(({ source_ref, ...values }) => ({ sourceRef: source_ref, values }));
   }
 }
+
+/** The national line of a re-examination row `r` of a major `c` at a school `s`: its year, category, zone and degree type. */
+const NATIONAL_LINE_OF_ROW = sql<boolean>`l.year = r.year and l.category = c.national_line_category and l.zone = s.zone
+  and l.degree_type = case c.degree_type when '学术型硕士' then '学术学位' else '专业学位' end`;
 
 /** Every admission row with its re-examination row, school, major and the national line that applies to it. */
 export const admissionsWithTheirLines = (db: Kysely<Database>) =>
@@ -185,8 +267,4 @@ export const admissionsWithTheirLines = (db: Kysely<Database>) =>
     .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
     .innerJoin('schools as s', 's.code', 'm.school_code')
     .innerJoin('catalogue_majors as c', 'c.code', 'm.major_code')
-    .innerJoin('national_lines as l', (j) => j
-      .onRef('l.year', '=', 'a.year')
-      .onRef('l.category', '=', 'c.national_line_category')
-      .onRef('l.zone', '=', 's.zone')
-      .on((eb) => eb('l.degree_type', '=', eb.case('c.degree_type').when('学术型硕士').then('学术学位').else('专业学位').end().$castTo<NationalLineRow['degree_type']>())));
+    .innerJoin('national_lines as l', (j) => j.on(NATIONAL_LINE_OF_ROW));

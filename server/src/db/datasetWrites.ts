@@ -2,6 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, TableName } from './schema.ts';
 
+/** The tables the dataset fills, parents before children. */
+export const DATASET_TABLES = [
+  'schools', 'colleges', 'catalogue_majors', 'school_majors', 'admission_years',
+  'reexamination_years', 'adjustment_directions', 'adjustment_notices', 'national_lines', 'calendar_events',
+] as const satisfies readonly TableName[];
+export type DatasetTable = (typeof DATASET_TABLES)[number];
+
 /**
  * Writes a new dataset version (and the facts that go with it) into `dataset_meta`. Server processes
  * keep derived values under the version they were computed from, so moving it on is what makes every
