@@ -105,16 +105,17 @@ describe('security headers', () => {
 describe('slow and hostile clients', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ dataset: 'fixture', logLevel: 'silent', config: { connectionLimits: { total: 1000, perAddress: 40, requestTimeoutMs: 1500 } } });
+    server = await startServer({ dataset: 'fixture', logLevel: 'silent', config: { connectionLimits: { total: 120, perAddress: 40, requestTimeoutMs: 2500 } } });
   });
   afterAll(() => server?.close());
 
   const address = () => new URL(server.url);
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  /** A client that sends its headers and then a body of 1000 bytes, one byte now and then. */
-  function slowClient(): Promise<{ socket: net.Socket; answer: Promise<string> }> {
+  /** A client that sends its headers and then a body of 1000 bytes, one byte now and then, from a local address of its own choosing. */
+  function slowClient(localAddress = '127.0.0.1'): Promise<{ socket: net.Socket; answer: Promise<string> }> {
     return new Promise((resolve) => {
-      const socket = net.connect(Number(address().port), address().hostname, () => {
+      const socket = net.connect({ port: Number(address().port), host: address().hostname, localAddress }, () => {
         socket.write('POST /api/HomeInit/getSchool HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
         const drip = setInterval(() => socket.writable && socket.write(' '), 200);
         let received = '';
@@ -132,27 +133,50 @@ describe('slow and hostile clients', () => {
   }
 
   /** The health route, asked from another address of the loopback than the slow clients'. */
-  const healthFromElsewhere = () =>
+  const healthFrom = (localAddress: string) =>
     new Promise<number>((resolve, reject) => {
-      const request = http.get({ host: address().hostname, port: address().port, path: '/api/health', localAddress: '127.0.0.2', timeout: 1000 }, (res) => {
+      const request = http.get({ host: address().hostname, port: address().port, path: '/api/health', localAddress, timeout: 1000 }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });
       request.on('timeout', () => request.destroy(new Error('health did not answer')));
       request.on('error', reject);
     });
+  const refusedWith = (answers: string[], status: number, code: string) =>
+    answers.filter((a) => a.startsWith(`HTTP/1.1 ${status}`) && a.includes(`"Code":"${code}"`) && /Retry-After: \d+/.test(a)).length;
 
-  it('keeps answering health while one address holds every connection it may, refuses that address more in the envelope, and cuts slow requests', async () => {
-    const clients = await Promise.all(Array.from({ length: 60 }, slowClient));
-    expect(await healthFromElsewhere()).toBe(200);
+  it('serves an address whose many connections send their requests promptly, as a campus gateway\'s do, past the cap per address', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+    const statuses = await Promise.all(Array.from({ length: 100 }, () => new Promise<number>((resolve, reject) => {
+      http.get({ host: address().hostname, port: address().port, path: '/api/health', agent }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on('error', reject);
+    })));
+    agent.destroy();
+    expect(statuses.filter((status) => status === 200)).toHaveLength(100);
+  });
 
-    // The twenty over the per-address cap were answered at once and closed.
-    const early = await Promise.race([Promise.all(clients.slice(40).map((c) => c.answer)), new Promise<string[]>((r) => setTimeout(() => r([]), 1000))]);
-    expect(early.filter((a) => a.startsWith('HTTP/1.1 429') && a.includes('"Code":"TOO_MANY_REQUESTS"') && /Retry-After: \d+/.test(a))).toHaveLength(20);
-
+  it('closes the slowest of an address\'s arriving connections first when it is over its cap, keeps health answering, and cuts slow requests', async () => {
+    const first = await Promise.all(Array.from({ length: 40 }, () => slowClient()));
+    // Slow by now: they have sent part of a request for over a second.
+    await later(1200);
+    const second = await Promise.all(Array.from({ length: 20 }, () => slowClient()));
+    expect(await healthFrom('127.0.0.2')).toBe(200);
+    const early = await Promise.race([Promise.all(first.slice(0, 20).map((c) => c.answer)), later(1000).then(() => [] as string[])]);
+    expect(refusedWith(early, 429, 'TOO_MANY_REQUESTS')).toBe(20);
     // The others are cut once their time is up, with a timeout in the envelope.
-    const cut = await Promise.all(clients.slice(0, 40).map((c) => c.answer));
+    const cut = await Promise.all([...first.slice(20), ...second].map((c) => c.answer));
     expect(cut.every((a) => a.startsWith('HTTP/1.1 408') && a.includes('"Code":"REQUEST_TIMEOUT"'))).toBe(true);
-    expect(await healthFromElsewhere()).toBe(200);
+    expect(await healthFrom('127.0.0.2')).toBe(200);
+  });
+
+  it('makes room for a new visitor when every connection is taken, by closing the slowest arriving one', async () => {
+    // 120, the process's total, from three addresses under their caps.
+    const slow = (await Promise.all(['127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) => Promise.all(Array.from({ length: 40 }, () => slowClient(from)))))).flat();
+    await later(1200);
+    expect(await healthFrom('127.0.0.6')).toBe(200);
+    const answers = await Promise.all(slow.map((c) => c.answer));
+    expect(refusedWith(answers, 503, 'UNAVAILABLE')).toBeGreaterThanOrEqual(1);
   });
 });
