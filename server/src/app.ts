@@ -9,6 +9,7 @@ import { ErrorCode } from '@tarvel/contracts';
 import { loadConfig, paperStoreDir, storeFile, type Config } from './config.ts';
 import { openStore, type Store, type StoreOptions } from './db/store.ts';
 import { DatasetVersion } from './db/datasetVersion.ts';
+import { releaseStartupGarbage } from './heapTuning.ts';
 import { databaseAnswers } from './db/reachable.ts';
 import { AnswerRing } from './http/answerRing.ts';
 import { AttemptRepository } from './db/attempts.ts';
@@ -102,6 +103,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   registerPaperTree(app, new PaperRepository(store.db), kit);
   registerTiku(app, createTikuServices(store, kit.access), kit);
   await registerStaticFiles(app, config.appDist, pagePolicy(config.pageSources));
+  await releaseStartupGarbage();
   return app;
 }
 
