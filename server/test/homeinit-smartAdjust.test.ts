@@ -115,6 +115,25 @@ describe('the analysis', () => {
     for (const d of analysis.AdjustDirections) expect(d.img).toMatch(/^\/api\/charts\/adjustment\//);
   });
 
+  it('never promises a retest to a total below the first choice\'s lowest admitted score', async () => {
+    // Politics and the language at 60, the rest shared by the two courses: a total the four papers can hold.
+    const scoresOf = (total: number) => ({ PoliticalScore: 60, EnglishScore: 60, MajorScore1: Math.ceil((total - 120) / 2), MajorScore2: Math.floor((total - 120) / 2) });
+    const { MajorInfos } = await call<{ MajorInfos: AdjustMajorOption[] }>('getMajorList', { UniversityCode: '10001', CollegeCode: null });
+    let checked = 0;
+    for (const major of MajorInfos) {
+      const first = { UniversityCode: '10001', CollegeCode: major.CollegeCode, MajorCode: major.MajorCode, MajorLearningWay: '' };
+      const probe = await analyse(first, scoresOf(300));
+      const [lowest, retest] = probe.status === 200 ? [Number((probe.body.Data as AdjustAnalysis).VolunteerMinScore), Number((probe.body.Data as AdjustAnalysis).RetestLine)] : [NaN, NaN];
+      if (!Number.isInteger(lowest) || !Number.isInteger(retest) || lowest - 1 < retest) continue;
+      const verdictAt = async (total: number) => ((await analyse(first, scoresOf(total))).body.Data as AdjustAnalysis).AnalysisVerdict;
+      expect(await verdictAt(lowest - 1)).not.toContain('希望较大');
+      expect(await verdictAt(lowest - 1)).toContain(`低于一志愿录取最低分 ${lowest} 分`);
+      expect(await verdictAt(lowest)).toContain('希望较大');
+      if ((checked += 1) === 3) break;
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+
   it('opens nothing to a candidate below every line', async () => {
     const answer = await analyse(choice, { PoliticalScore: 20, EnglishScore: 20, MajorScore1: 20, MajorScore2: 20 });
     const weak = answer.body.Data as AdjustAnalysis;
