@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { chinaTime, storeBeforeLoad, useApp } from './app.ts';
+import { screenshot } from './lookup.ts';
 
 const app = useApp();
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
@@ -41,7 +42,6 @@ describe('home screen countdown', () => {
     ['2026-12-18', '2026-12-18T07:59', '1', '2027'],
     ['2026-12-18', '2026-12-18T08:00', '0', '2027'],
     ['2026-12-18', '2026-12-18T20:00', '0', '2027'],
-    ['2026-12-18', '2026-12-19T08:00', '-1', '2027'],
     ['2028-03-15', '2027-03-15T08:00', '366', '2029'],
     ['not-a-date', '2026-12-17T09:00', '1', '2027'],
   ])('with %j stored, at %s China time shows %s days to the %s exam', async (stored, at, days, year) => {
@@ -51,6 +51,23 @@ describe('home screen countdown', () => {
     await phone.page.goto(app.url('/'));
     await expect.poll(() => countdown(phone.page).textContent()).toBe(days);
     expect(await countdownLine(phone.page).textContent()).toContain(`距离${year}考研还有`);
+    expect(await phone.page.locator('.countdown__estimated').count()).toBe(0);
+  });
+
+  // The calendar's exams are estimated: 19–20 December 2026 and 25–26 December 2027.
+  it.each([
+    [undefined, '2026-12-19T08:00', '0', '2027'],
+    ['2026-12-18', '2026-12-20T08:00', '370', '2028'],
+    [undefined, '2027-01-03T10:00', '356', '2028'],
+  ])('with %j stored, once the exam has passed, at %s counts %s days to the estimated %s exam', async (stored, at, days, year) => {
+    const phone = await app.phone();
+    await phone.page.clock.setFixedTime(chinaTime(at));
+    if (stored) await storeBeforeLoad(phone, 'kaoyanTime', stored);
+    await phone.page.goto(app.url('/'));
+    await expect.poll(() => countdown(phone.page).textContent()).toBe(days);
+    expect(await countdownLine(phone.page).textContent()).toContain(`距离${year}考研还有`);
+    expect(await phone.page.locator('.countdown__estimated').textContent()).toBe('预计');
+    if (at.startsWith('2027-01-03')) await screenshot(phone.page, 'home-after-exam');
   });
 });
 
