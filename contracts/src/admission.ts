@@ -181,6 +181,8 @@ export const MajorExtra = Type.Object({
 export const SchoolRequirement = Type.Object({
   UniversityApplicationRequirement: Type.String(),
   UniversityProgramDurationFeeAccommodation: Type.String(),
+  /** Where the two texts come from. */
+  Source: Type.Optional(FigureSource),
 });
 
 /** An image address of this server: a chart of the school-major's figures. */

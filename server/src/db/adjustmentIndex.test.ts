@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { SearchType } from '@tarvel/contracts';
-import { AdjustmentIndex, type AdjustmentOffering, type AdjustmentRows, type RecommendationQuery } from './adjustmentIndex.ts';
+import { AdjustmentIndex, type AdjustmentCatalogueMajor, type AdjustmentOffering, type AdjustmentRows, type RecommendationQuery } from './adjustmentIndex.ts';
+import type { SchoolFlags } from '../domain/schools.ts';
 
-const flags = { is_985: 0, is_211: 0, is_double_first_class: 0, is_self_line: 0, is_institute: 0 };
-const computing = { code: '081200', name: '计算机科学与技术', degree_type: '学术型硕士', category: '08工学', first_discipline: '0812计算机科学与技术', national_line_category: '工学' };
+const flags: SchoolFlags = { is_985: 0, is_211: 0, is_double_first_class: 0, is_self_line: 0, is_institute: 0 };
+const computing: AdjustmentCatalogueMajor = { code: '081200', name: '计算机科学与技术', degree_type: '学术型硕士', category: '08工学', first_discipline: '0812计算机科学与技术', national_line_category: '工学' };
 const offering = (id: number): AdjustmentOffering => ({
   id, school_code: `1${String(id).padStart(4, '0')}`, college_code: '001', major_code: '081200', major_name: '计算机科学与技术', learning_way: '全日制',
   politics: '101思想政治理论', foreign_language: '201英语一', course_one: '301数学一', course_two: '408计算机学科专业基础',
