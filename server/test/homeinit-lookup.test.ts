@@ -45,6 +45,14 @@ describe('getSchoolDetails and getMajors', () => {
     expect(data.CollegeInfos!.every((c) => c.MajorInfos.length > 0)).toBe(true);
   });
 
+  it('says whether the colleges and majors listed are published and whether the teaching type was inferred from the name', async () => {
+    const university = await call<Details>('getSchoolDetails', { MajorLearningWay: '全日制', UniversityCode: '10001' });
+    expect(university).toMatchObject({ OfferingsSource: { Kind: 'demo', Reference: '' }, UniversityTeachTypeGuessed: false });
+    // An institute's type is read from its name (上海化工研究院 → 理工类 or the like).
+    const institute = await call<Details>('getSchoolDetails', { MajorLearningWay: '全日制', UniversityCode: '83502' });
+    expect(institute.UniversityTeachTypeGuessed).toBe(true);
+  });
+
   it('puts the colleges that offer the wanted major first, and that major first within them', async () => {
     const data = await call<Details>('getSchoolDetails', { MajorLearningWay: '全日制', UniversityCode: '10001', MajorCode: '085404' });
     const offers = data.CollegeInfos!.map((c) => c.MajorInfos.some((m) => m.MajorCode === '085404'));
