@@ -21,6 +21,8 @@ async function call<T>(method: string, body: unknown): Promise<T> {
 interface Details {
   UniversityName?: string;
   CollegeInfos?: { CollegeCode: string; CollegeName: string; MajorInfos: { MajorCode: string; MajorName: string; MajorLearningWay: string }[] }[];
+  OfferingsSource?: { Kind: string; Reference: string };
+  UniversityTeachTypeGuessed?: boolean;
 }
 
 describe('guarded look-up methods', () => {
