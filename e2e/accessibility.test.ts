@@ -12,20 +12,16 @@ const app = useApp();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Texts whose colours the design fixes, kept although they fall short of 4.5:1: the selected tab's
- * #3982F7 text, the "查询" pill (white on #3982F7), chosen grid cells (white on the app's blue),
- * chosen entries and the bar items that hold a choice (in the highlight blue), and the small #C2C2C2
- * labels under the figures of an admission card; the question count's grey #9B9B9B after the number,
+ * Texts whose colours the design fixes, kept although they fall short of 4.5:1: chosen grid cells
+ * (white on the app's blue), chosen entries and the bar items that hold a choice (in the highlight
+ * blue); the question count's grey #9B9B9B after the number,
  * white on the answer states' colours in the answer cards, and the score line's coloured figures; the
  * result pop-up's grey #909090 title and #3982F7 message.
  */
 const FIXED_COLOURS = [
-  '.van-tabbar-item--active',
-  '.lookup__pill',
   '.choice-grid__cell--chosen',
   '.degree-menu__option--chosen',
   '.filter-bar__item--chosen',
-  '.admission-card__label',
   '.details__button',
   '.question__count',
   '.answer-grid__cell:not([data-state="unanswered"])',

@@ -109,6 +109,10 @@ describe('admission data query', () => {
     expect(await form(shown)).toEqual(['北京大学', '经济与贸易学院', '应用经济学', '全日制']);
     const picker = await openPicker(shown, '专业', '请选择专业');
     expect(await textsOf(picker.locator('[aria-checked="true"]'))).toEqual(['020200应用经济学/008经济与贸易学院']);
+    // Every row is one college's offering, named by its college: none stands for several.
+    const offered = await textsOf(rows(picker));
+    expect(offered.every((text) => /^[0-9A-Z]{6}[^/]+\/\d{3}[^/]+$/.test(text)), offered.join('\n')).toBe(true);
+    expect(new Set(offered).size).toBe(offered.length);
     await screenshot(shown.page(), 'admit-major-picker');
     await picker.getByRole('button', { name: '关闭' }).click();
 

@@ -79,6 +79,8 @@ describe('admission details', () => {
     const height = async () => (await requirement.boundingBox())!.height;
     expect(await fold.textContent()).toContain('点击查看所有内容');
     expect(await height()).toBeCloseTo((200 * 390) / 750, 0);
+    // The requirement, fee and accommodation texts are generated, and the card says so once.
+    expect(await textsOf(shown.locator('.requirement__source'))).toEqual(['示例数据，仅供演示']);
     await fold.scrollIntoViewIfNeeded();
     await screenshot(page, 'admit-details-requirement');
     await fold.click();

@@ -20,8 +20,14 @@ describe('the exam calendar', () => {
     expect(await textsOf(calendar.locator('.section-title'))).toEqual(['2027考研', '2028考研']);
     const cycle = calendar.getByRole('region', { name: '2027考研' });
     const row = (name: string) => cycle.locator('.event', { has: page.locator('.event__name', { hasText: new RegExp(`^${name}$`) }) });
-    expect(await textsOf(row('初试').locator('.event__date, .event__to-go'))).toEqual(['已过', '2026年12月19日 – 12月20日']);
+    // A date that has come is history: it has ended, on its day, and is no longer an estimate or unannounced.
+    expect(await textsOf(row('初试').locator('.event__date, .event__to-go'))).toEqual(['已结束', '2026年12月19日 – 12月20日']);
     expect(await row('初试').evaluate((el) => el.classList.contains('event--past'))).toBe(true);
+    for (const past of await cycle.locator('.event--past').all()) {
+      expect(await past.locator('.event__estimated').count()).toBe(0);
+      expect(await past.textContent()).not.toMatch(/尚未公布|预计/);
+    }
+    expect(await row('成绩查询').locator('.event__source').textContent()).toMatch(/^来源：尚未公布，按/);
     expect(await textsOf(row('成绩查询').locator('.event__estimated, .event__to-go'))).toEqual(['预计', '还有58天']);
     expect(await row('国家线公布').locator('.event__source').textContent()).toContain('2026年2月28日');
     await screenshot(page, 'calendar');

@@ -36,6 +36,8 @@ describe('school details', () => {
     expect(await lines(shown)).toEqual(['官网地址：http://www.pku.edu.cn', '官方电话：暂无', '电子邮箱：暂无']);
     expect(await textsOf(shown.locator('.college__badge').first())).toEqual(['计算机科学与技术学院']);
     expect(await textsOf(shown.locator('.college').first().locator('.van-cell__title'))).toContain('[081200]计算机科学与技术');
+    // The fixture's colleges and most of its majors are generated: the list says so once, under it.
+    expect(await textsOf(shown.locator('.majors .figure-source'))).toEqual(['示例数据，仅供演示']);
     await screenshot(page, 'school-details');
   });
 
@@ -59,6 +61,8 @@ describe('school details', () => {
     const shown = await shows(page, SCHOOL_DETAILS);
     await expect.poll(() => titleBar(page).textContent()).toBe('上海化工研究院');
     expect(await lines(shown)).toEqual(['官网地址：暂无', '官方电话：暂无', '电子邮箱：暂无']);
+    // An institute's type is inferred from its name, and says so.
+    expect((await textsOf(shown.locator('.head__badge')))[0]).toMatch(/（按校名推断）$/);
   });
 });
 

@@ -58,6 +58,8 @@ describe('past-paper library', () => {
     const majorName = (await rows(shown, '专业'))[0];
     await choose(shown, '专业', majorName);
     await expect.poll(() => shown.locator('.file').count()).toBeGreaterThan(0);
+    // The titles are generated: the list says so once, above its files.
+    expect(await textsOf(shown.locator('.document__source'))).toEqual(['示例数据，仅供演示']);
     await screenshot(page, 'document');
 
     const roots = await (await page.request.post(app.url('/api/db/zhenti/roots'), { data: {} })).json() as { Data: PaperNode[] };

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { chinaTime, storeBeforeLoad, useApp } from './app.ts';
+import { screenshot } from './lookup.ts';
 
 const app = useApp();
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
@@ -34,23 +35,28 @@ async function openPicker(page: Page) {
 }
 
 describe('home screen countdown', () => {
+  // Once the chosen exam has passed, the calendar's next exam, estimated: 19–20 December 2026, 25–26 December 2027.
   it.each([
-    [undefined, '2026-03-01T10:00', '292', '2027'],
-    ['2026-12-18', '2026-12-17T07:00', '2', '2027'],
-    ['2026-12-18', '2026-12-17T09:00', '1', '2027'],
-    ['2026-12-18', '2026-12-18T07:59', '1', '2027'],
-    ['2026-12-18', '2026-12-18T08:00', '0', '2027'],
-    ['2026-12-18', '2026-12-18T20:00', '0', '2027'],
-    ['2026-12-18', '2026-12-19T08:00', '-1', '2027'],
-    ['2028-03-15', '2027-03-15T08:00', '366', '2029'],
-    ['not-a-date', '2026-12-17T09:00', '1', '2027'],
-  ])('with %j stored, at %s China time shows %s days to the %s exam', async (stored, at, days, year) => {
+    [undefined, '2026-03-01T10:00', '292', '2027', ''],
+    ['2026-12-18', '2026-12-17T07:00', '2', '2027', ''],
+    ['2026-12-18', '2026-12-17T09:00', '1', '2027', ''],
+    ['2026-12-18', '2026-12-18T07:59', '1', '2027', ''],
+    ['2026-12-18', '2026-12-18T08:00', '0', '2027', ''],
+    ['2026-12-18', '2026-12-18T20:00', '0', '2027', ''],
+    ['2028-03-15', '2027-03-15T08:00', '366', '2029', ''],
+    ['not-a-date', '2026-12-17T09:00', '1', '2027', ''],
+    [undefined, '2026-12-19T08:00', '0', '2027', '预计'],
+    ['2026-12-18', '2026-12-20T08:00', '370', '2028', '预计'],
+    [undefined, '2027-01-03T10:00', '356', '2028', '预计'],
+  ])('with %j stored, at %s China time shows %s days to the %s exam %s', async (stored, at, days, year, estimated) => {
     const phone = await app.phone();
     await phone.page.clock.setFixedTime(chinaTime(at));
     if (stored) await storeBeforeLoad(phone, 'kaoyanTime', stored);
     await phone.page.goto(app.url('/'));
     await expect.poll(() => countdown(phone.page).textContent()).toBe(days);
     expect(await countdownLine(phone.page).textContent()).toContain(`距离${year}考研还有`);
+    expect((await phone.page.locator('.countdown__estimated').allTextContents()).join('')).toBe(estimated);
+    if (at === '2027-01-03T10:00') await screenshot(phone.page, 'home-after-exam');
   });
 });
 

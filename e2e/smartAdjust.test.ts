@@ -135,6 +135,52 @@ describe('smart adjustment', () => {
     });
   });
 
+  it('keeps a score that is not digits as typed, says so on its field and counts it nowhere', async () => {
+    const { page, shown, analyses } = await openScreen();
+    await enterScores(shown, [60, 70, 100, 110]);
+    const fieldOf = (label: string) => shown.locator('.smart-adjust__score').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) });
+    for (const [label, typed] of [['外语', '7e1'], ['专业一', '-5']] as const) {
+      await scoreInput(shown, label).fill(typed);
+      expect(await scoreInput(shown, label).inputValue()).toBe(typed);
+      expect(await fieldOf(label).locator('.van-field__error-message').textContent()).toMatch(/^只能填写数字/);
+    }
+    expect(await scoreInput(shown, '总分').inputValue()).toBe('170');
+    expect(await fieldOf('政治').locator('.van-field__error-message').count()).toBe(0);
+    await screenshot(page, 'smart-adjust-refused-scores');
+
+    const refused = page.waitForResponse('**/api/HomeInit/getMartAdjustAnalysisResult');
+    await shown.getByRole('button', { name: '开始调剂分析' }).click();
+    await expectRequest(analyses, 1, { UniversityCode: '', CollegeCode: '', MajorCode: '', MajorLearningWay: '', PoliticalScore: 60, EnglishScore: '7e1', MajorScore1: '-5', MajorScore2: 110 });
+    expect((await (await refused).json()).Success).toBe(false);
+
+    await scoreInput(shown, '外语').fill('71');
+    expect(await fieldOf('外语').locator('.van-field__error-message').count()).toBe(0);
+  });
+
+  it('opens the recommendations on the first tier that has results, and keeps a tab the user taps though empty', async () => {
+    const screen = await openScreen();
+    const { page, shown, results } = screen;
+    // 清华大学 计算机科学与技术 at 255, which meets the B-zone line only: nothing is 稳妥 in the fixture, 其他 holds results.
+    await choose(shown, '学校', '请选择学校', '清华大学');
+    const majors = await openPopup(shown, '专业', '请选择专业');
+    await majors.locator('[role="menuitemradio"]').filter({ hasText: /^\s*081200计算机科学与技术\/001/ }).click();
+    await enterScores(shown, [60, 60, 68, 67]);
+    await shown.getByRole('button', { name: '开始调剂分析' }).click();
+    await expect.poll(() => results.length).toBeGreaterThanOrEqual(2);
+    expect(results.map((body) => body.SearchType)).toEqual([1, 3]);
+    const tabTexts = await tabs(shown);
+    expect(tabTexts[0]).toBe('稳妥0');
+    await expect.poll(() => shown.getByRole('tab', { selected: true }).textContent()).toMatch(/^其他[1-9]/);
+    await expect.poll(() => cards(shown).count()).toBeGreaterThan(0);
+    await shown.locator('.step-header').nth(2).evaluate((header) => header.scrollIntoView());
+    await screenshot(page, 'smart-adjust-first-tier-with-results');
+
+    await shown.getByRole('tab', { name: /^稳妥/ }).click();
+    await expect.poll(() => results.length).toBe(3);
+    expect(results[2].SearchType).toBe(1);
+    await expect.poll(() => shown.getByRole('tab', { selected: true }).textContent()).toBe('稳妥0');
+  });
+
   it('shows a refusal once with the error icon and leaves the screen as it was; 清空数据 leaves the analysis', async () => {
     const { page, shown, analyses } = await openScreen();
     const refused = page.waitForResponse('**/api/HomeInit/getMartAdjustAnalysisResult');

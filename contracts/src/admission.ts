@@ -143,11 +143,7 @@ export const SchoolOption = Type.Object({ UniversityCode: Type.String(), Univers
 export type SchoolOption = Static<typeof SchoolOption>;
 export const CollegeOption = Type.Object({ CollegeCode: Type.String(), CollegeName: Type.String() });
 export type CollegeOption = Static<typeof CollegeOption>;
-/**
- * A major of the chosen school (and college). Where several colleges of the school offer it and no
- * college is chosen, it is listed once with an empty `CollegeCode`, which matches all of them, and
- * `CollegeName` saying so.
- */
+/** A major of the chosen school (and college), once per college that offers it, with that college. */
 export const MajorOption = Type.Object({
   MajorCode: Type.String(),
   MajorName: Type.String(),
@@ -155,8 +151,6 @@ export const MajorOption = Type.Object({
   CollegeName: Type.String(),
 });
 export type MajorOption = Static<typeof MajorOption>;
-/** What a major offered by several colleges shows for its college, with an empty college code. */
-export const SEVERAL_COLLEGES = '多个学院';
 
 export const GetFilterSchoolListData = Type.Object({ UniversityInfos: Type.Array(SchoolOption) });
 export const GetFilterCollegeListRequest = Type.Object({ UniversityCode: Text() });
@@ -187,6 +181,8 @@ export const MajorExtra = Type.Object({
 export const SchoolRequirement = Type.Object({
   UniversityApplicationRequirement: Type.String(),
   UniversityProgramDurationFeeAccommodation: Type.String(),
+  /** Where the two texts come from. */
+  Source: Type.Optional(FigureSource),
 });
 
 /** An image address of this server: a chart of the school-major's figures. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chinaToday, daysToGo } from './calendar.ts';
+import { chinaToday, daysToGo, usualExamStart } from './calendar.ts';
 
 describe("China's calendar day", () => {
   it.each([
@@ -31,5 +31,18 @@ describe('days to go', () => {
   it('counts from the day in China: 23:30 UTC the evening before is already the day', () => {
     expect(daysToGo(line, chinaToday(new Date('2027-02-27T23:30:00Z')))).toEqual({ state: 'today' });
     expect(daysToGo(line, chinaToday(new Date('2027-02-27T15:30:00Z')))).toEqual({ state: 'ahead', days: 1 });
+  });
+});
+
+describe('the usual exam start', () => {
+  it.each([
+    [2024, '2023-12-23'],
+    [2025, '2024-12-21'],
+    [2026, '2025-12-20'],
+    [2027, '2026-12-19'],
+    [2028, '2027-12-25'],
+    [2029, '2028-12-23'],
+  ])('of the %i cycle is %s', (cycle, day) => {
+    expect(usualExamStart(cycle)).toBe(day);
   });
 });

@@ -52,3 +52,14 @@ export function daysToGo(event: Pick<CalendarEvent, 'Date' | 'EndDate'>, today: 
   if (today > event.Date) return { state: 'under_way' };
   return { state: 'ahead', days: Math.round((Date.parse(event.Date) - Date.parse(today)) / DAY_MS) };
 }
+
+/**
+ * The first day of the exam as past cycles held it, for a cycle whose dates are not announced: the
+ * Saturday that falls between 19 and 25 December of the year before the cycle (23 Dec 2023, 21 Dec
+ * 2024, 20 Dec 2025). YYYY-MM-DD.
+ */
+export function usualExamStart(cycle: number): string {
+  const december19 = new Date(Date.UTC(cycle - 1, 11, 19));
+  const toSaturday = (6 - december19.getUTCDay() + 7) % 7;
+  return new Date(december19.getTime() + toSaturday * DAY_MS).toISOString().slice(0, 10);
+}

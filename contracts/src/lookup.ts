@@ -22,6 +22,16 @@ export const GetSchoolDetailsRequest = Type.Object({
   MajorCode: Type.Optional(Text('puts the colleges that offer this major first')),
 });
 
+/**
+ * Where the figures of a record come from: `real` ones from a published source, which `Reference`
+ * names for people ("院校公布的招生目录"); `demo` ones are generated for the demonstration.
+ */
+export const FigureSource = Type.Object({
+  Kind: Type.Union([Type.Literal('real'), Type.Literal('demo')]),
+  Reference: Type.String(),
+});
+export type FigureSource = Static<typeof FigureSource>;
+
 /** An unknown school answers an empty record. */
 export const SchoolDetails = Type.Union([
   Type.Object({
@@ -35,6 +45,10 @@ export const SchoolDetails = Type.Union([
     UniversityPhone: Type.String(),
     UniversityEmail: Type.String(),
     CollegeInfos: Type.Array(CollegeInfo),
+    /** Where the colleges and majors listed come from; absent when none is listed. */
+    OfferingsSource: Type.Optional(FigureSource),
+    /** The teaching type was inferred from the school's name, not published. */
+    UniversityTeachTypeGuessed: Type.Optional(Type.Boolean()),
   }),
   Type.Object({}),
 ]);
@@ -63,16 +77,6 @@ export type MajorInfo = Static<typeof MajorInfo>;
 
 export const AdmitEntry = Type.Object({ AdmitGuid: Type.String(), AdmitName: Type.String() });
 export type AdmitEntry = Static<typeof AdmitEntry>;
-
-/**
- * Where the figures of a record come from: `real` ones from a published source, which `Reference`
- * names for people ("院校公布的招生目录"); `demo` ones are generated for the demonstration.
- */
-export const FigureSource = Type.Object({
-  Kind: Type.Union([Type.Literal('real'), Type.Literal('demo')]),
-  Reference: Type.String(),
-});
-export type FigureSource = Static<typeof FigureSource>;
 
 /** An unknown school-major answers an empty `Major`, no entries and no source. */
 export const GetMajorsData = Type.Object({

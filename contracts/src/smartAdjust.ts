@@ -161,8 +161,13 @@ export const RecommendationCount = Type.Object({
 });
 export type RecommendationCount = Static<typeof RecommendationCount>;
 
-/** The recommendations tier by how the total compares with a school-major's newest adjusted lowest score. */
-export const RECOMMENDATION_MARGIN = 10;
+/**
+ * The recommendations tier by how far the total sits above the score an adjusted candidate had to reach
+ * at a school-major (its newest adjusted lowest score or retest line, the higher): "稳妥" from
+ * `saferAbove` points above it, where a usual year-on-year move of the lines still leaves the candidate
+ * above; "冲击" from `strikeBelow` points below it up to there; "其他" the rest.
+ */
+export const RECOMMENDATION_TIERS = { saferAbove: 15, strikeBelow: 10 } as const;
 
 export const smartAdjustMethods = {
   getSmartAdjust: { request: NoRequest, data: GetSmartAdjustData, access: PUBLIC },

@@ -24,7 +24,7 @@ const results = (query: { universityCode?: string; CollegeCode?: string; MajorCo
   });
 
 describe('the pickers of the admission query', () => {
-  it('lists the schools in display order, then a school\'s colleges, then its majors each once', async () => {
+  it('lists the schools in display order, then a school\'s colleges, then its majors once per college', async () => {
     const all = await schools();
     expect(all[0]).toEqual({ UniversityCode: '10001', UniversityName: '北京大学' });
 
@@ -34,24 +34,31 @@ describe('the pickers of the admission query', () => {
 
     const wholeSchool = await majors('10001', '');
     const codes = wholeSchool.map((m) => m.MajorCode);
-    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes).toEqual([...codes].sort());
     const oneCollege = await majors('10001', ofPku[0].CollegeCode);
     expect(oneCollege.every((m) => m.CollegeCode === ofPku[0].CollegeCode && m.CollegeName === ofPku[0].CollegeName)).toBe(true);
   });
 
-  it('lists a major that several colleges of the school offer once, with an empty college code that matches all of them', async () => {
-    const shared = [];
+  it('lists a major that several colleges of the school offer once per college, each row naming its college', async () => {
+    const shared: { school: string; code: string; rows: MajorOption[] }[] = [];
     for (const school of await schools()) {
-      for (const major of await majors(school.UniversityCode, '')) if (major.CollegeCode === '') shared.push({ school: school.UniversityCode, major });
+      const rows = await majors(school.UniversityCode, '');
+      const pairs = rows.map((m) => `${m.MajorCode}|${m.CollegeCode}`);
+      expect(new Set(pairs).size).toBe(pairs.length);
+      expect(rows.every((m) => m.CollegeCode && m.CollegeName)).toBe(true);
+      for (const code of new Set(rows.map((m) => m.MajorCode))) {
+        const ofMajor = rows.filter((m) => m.MajorCode === code);
+        if (ofMajor.length > 1) shared.push({ school: school.UniversityCode, code, rows: ofMajor });
+      }
       if (shared.length) break;
     }
     expect(shared.length).toBeGreaterThan(0);
-    for (const { school, major } of shared) {
-      expect(major.CollegeName).toBe('多个学院');
-      const offering = await Promise.all((await colleges(school)).map(async (c) => (await majors(school, c.CollegeCode)).some((m) => m.MajorCode === major.MajorCode)));
-      expect(offering.filter(Boolean).length).toBeGreaterThan(1);
-      const everyCollege = await results({ universityCode: school, MajorCode: major.MajorCode }, 1, 100);
-      expect(new Set(everyCollege.List.map((r) => r.CollegeCode)).size).toBeGreaterThan(1);
+    for (const { school, code, rows } of shared) {
+      for (const row of rows) {
+        const inCollege = await results({ universityCode: school, CollegeCode: row.CollegeCode, MajorCode: code }, 1, 100);
+        expect(inCollege.List.length).toBeGreaterThan(0);
+        expect(inCollege.List.every((r) => r.CollegeCode === row.CollegeCode && r.CollegeName === row.CollegeName)).toBe(true);
+      }
     }
   });
 

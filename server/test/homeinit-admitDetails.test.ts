@@ -36,7 +36,9 @@ describe('getAdmitDetails', () => {
     const data = await details(key);
     expect(data.Major).toMatchObject({ MajorCode: key.MajorCode, MajorLearningWay: key.MajorLearningWay });
     expect(Object.keys(data.MajorInfo)).toEqual(['MajorSpecialRecruitmentPlan', 'MajorFirstExamBook', 'MajorSecondExamBook']);
-    expect(Object.keys(data.Info)).toEqual(['UniversityApplicationRequirement', 'UniversityProgramDurationFeeAccommodation']);
+    expect(Object.keys(data.Info)).toEqual(['UniversityApplicationRequirement', 'UniversityProgramDurationFeeAccommodation', 'Source']);
+    // The fixture's requirement texts are generated for every school, and the answer says so.
+    expect(data.Info).toMatchObject({ Source: { Kind: 'demo', Reference: '' } });
 
     const years = data.AdmitList.map((a) => a.AdmitYear);
     expect(years).toEqual([...years].sort((a, b) => b - a));

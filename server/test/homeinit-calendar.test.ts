@@ -25,7 +25,7 @@ describe('getExamCalendar', () => {
     expect(dates).toEqual([...dates].sort());
     for (const e of list) {
       expect(e.Estimated, e.Key).toBe(true);
-      expect(e.Source, e.Key).toMatch(/^尚未公布，按.*估计/);
+      expect(e.Source, e.Key).toMatch(/^按.*估计/);
       expect(e.EndDate === '' || e.EndDate >= e.Date, e.Key).toBe(true);
     }
     expect(list.find((e) => e.Key === 'exam' && e.Cycle === 2027)).toMatchObject({ Name: '初试', Date: '2026-12-19', EndDate: '2026-12-20' });

@@ -21,6 +21,8 @@ async function call<T>(method: string, body: unknown): Promise<T> {
 interface Details {
   UniversityName?: string;
   CollegeInfos?: { CollegeCode: string; CollegeName: string; MajorInfos: { MajorCode: string; MajorName: string; MajorLearningWay: string }[] }[];
+  OfferingsSource?: { Kind: string; Reference: string };
+  UniversityTeachTypeGuessed?: boolean;
 }
 
 describe('guarded look-up methods', () => {
@@ -43,6 +45,14 @@ describe('getSchoolDetails and getMajors', () => {
     expect(majors.length).toBeGreaterThan(0);
     expect(majors.every((m) => m.MajorLearningWay === '全日制')).toBe(true);
     expect(data.CollegeInfos!.every((c) => c.MajorInfos.length > 0)).toBe(true);
+  });
+
+  it('says whether the colleges and majors listed are published and whether the teaching type was inferred from the name', async () => {
+    const university = await call<Details>('getSchoolDetails', { MajorLearningWay: '全日制', UniversityCode: '10001' });
+    expect(university).toMatchObject({ OfferingsSource: { Kind: 'demo', Reference: '' }, UniversityTeachTypeGuessed: false });
+    // An institute's type is read from its name (上海化工研究院 → 理工类 or the like).
+    const institute = await call<Details>('getSchoolDetails', { MajorLearningWay: '全日制', UniversityCode: '83502' });
+    expect(institute.UniversityTeachTypeGuessed).toBe(true);
   });
 
   it('puts the colleges that offer the wanted major first, and that major first within them', async () => {

@@ -115,6 +115,25 @@ describe('the analysis', () => {
     for (const d of analysis.AdjustDirections) expect(d.img).toMatch(/^\/api\/charts\/adjustment\//);
   });
 
+  it('never promises a retest to a total below the first choice\'s lowest admitted score', async () => {
+    // Politics and the language at 60, the rest shared by the two courses: a total the four papers can hold.
+    const scoresOf = (total: number) => ({ PoliticalScore: 60, EnglishScore: 60, MajorScore1: Math.ceil((total - 120) / 2), MajorScore2: Math.floor((total - 120) / 2) });
+    const { MajorInfos } = await call<{ MajorInfos: AdjustMajorOption[] }>('getMajorList', { UniversityCode: '10001', CollegeCode: null });
+    let checked = 0;
+    for (const major of MajorInfos) {
+      const first = { UniversityCode: '10001', CollegeCode: major.CollegeCode, MajorCode: major.MajorCode, MajorLearningWay: '' };
+      const probe = await analyse(first, scoresOf(300));
+      const [lowest, retest] = probe.status === 200 ? [Number((probe.body.Data as AdjustAnalysis).VolunteerMinScore), Number((probe.body.Data as AdjustAnalysis).RetestLine)] : [NaN, NaN];
+      if (!Number.isInteger(lowest) || !Number.isInteger(retest) || lowest - 1 < retest) continue;
+      const verdictAt = async (total: number) => ((await analyse(first, scoresOf(total))).body.Data as AdjustAnalysis).AnalysisVerdict;
+      expect(await verdictAt(lowest - 1)).not.toContain('希望较大');
+      expect(await verdictAt(lowest - 1)).toContain(`低于一志愿录取最低分 ${lowest} 分`);
+      expect(await verdictAt(lowest)).toContain('希望较大');
+      if ((checked += 1) === 3) break;
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+
   it('opens nothing to a candidate below every line', async () => {
     const answer = await analyse(choice, { PoliticalScore: 20, EnglishScore: 20, MajorScore1: 20, MajorScore2: 20 });
     const weak = answer.body.Data as AdjustAnalysis;
@@ -137,7 +156,7 @@ describe('the recommendations', () => {
     expect(provinces).toEqual(PROVINCES.filter((p) => provinces.includes(p)));
   });
 
-  it('splits the matches in three tiers that add up, by the total against the adjusted lowest score, never the first choice', async () => {
+  it('splits the matches in three tiers that add up, by how far the total sits above the adjusted lowest score, never the first choice', async () => {
     const tiers = await everyRecommendation({ MajorBelongcategory: '' });
     const counted = await count();
     expect(counted.CountAll).toBe(counted.CountSafer + counted.CountStrike + counted.CountOther);
@@ -146,14 +165,27 @@ describe('the recommendations', () => {
     const all = [...tiers.values()].flat();
     expect(new Set(all.map(keyOf)).size).toBe(all.length); // no page overlaps another
     expect(all.some((r) => r.UniversityCode === choice.UniversityCode && r.CollegeCode === choice.CollegeCode && r.MajorCode === choice.MajorCode)).toBe(false);
-    for (const r of tiers.get(1)!) expect(newestAdjustMin(r)!).toBeLessThanOrEqual(TOTAL - 10);
-    for (const r of tiers.get(2)!) expect(Math.abs(TOTAL - newestAdjustMin(r)!)).toBeLessThan(10);
+    // The fixture's retest lines lie at or below its adjusted lowest scores, so the adjusted lowest is the bar.
+    for (const r of tiers.get(1)!) expect(newestAdjustMin(r)!).toBeLessThanOrEqual(TOTAL - 15);
+    for (const r of tiers.get(2)!) {
+      expect(newestAdjustMin(r)!).toBeGreaterThan(TOTAL - 15);
+      expect(newestAdjustMin(r)!).toBeLessThanOrEqual(TOTAL + 10);
+    }
     for (const r of tiers.get(3)!) {
       const score = newestAdjustMin(r);
-      if (score !== undefined) expect(score).toBeGreaterThanOrEqual(TOTAL + 10);
+      if (score !== undefined) expect(score).toBeGreaterThan(TOTAL + 10);
     }
     const codes = new Set(analysis.AdjustMajors.map((m) => m.MajorCode));
     expect(all.every((r) => codes.has(r.MajorCode))).toBe(true);
+  });
+
+  it('shows an ordinary candidate options in more than one tier', async () => {
+    // 清华大学 计算机科学与技术 at 320: the fixture's widest spread of bars around an ordinary total.
+    const first = { UniversityCode: '10003', CollegeCode: '001', MajorCode: '081200', MajorLearningWay: '' };
+    const scores = { PoliticalScore: 60, EnglishScore: 60, MajorScore1: 100, MajorScore2: 100 };
+    const result = (await analyse(first, scores)).body.Data as AdjustAnalysis;
+    const counts = await call<RecommendationCount>('getSmartAdjustMajorCount', { ...countRequest(first, result), TotalScore: 320 });
+    expect([counts.CountSafer, counts.CountStrike, counts.CountOther].filter((n) => n > 0).length, JSON.stringify(counts)).toBeGreaterThan(1);
   });
 
   it('restricts by each filter field', async () => {

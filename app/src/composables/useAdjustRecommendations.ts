@@ -3,6 +3,7 @@ import type { AdjustAnalysis, GetMartAdjustAnalysisResultRequest, SearchType as 
 import { majorsOfDisciplines, type MajorsByDiscipline } from '../components/adjust/adjustMajors.ts';
 import { emptyRecommendationFilter, tickedOrAll, type RecommendationFilter } from '../components/adjust/recommendationFilter.ts';
 import { useCountedList } from './useCountedList.ts';
+import { useOpeningTier } from './useOpeningTier.ts';
 
 /** What the recommendations are drawn from: the first choice, its total and the analysis of it. */
 export interface RecommendationSources {
@@ -54,6 +55,7 @@ export function useAdjustRecommendations({ Data, all, AnalysisResult, AdjustMajo
   // The list's records are the cards shown: the RecommendMajorInfos of every page so far.
   const Count = list.count;
   const tabs = computed(() => [`稳妥${Count.value.CountSafer}`, `冲击${Count.value.CountStrike}`, `其他${Count.value.CountOther}`]);
+  const { restart, chooseTab } = useOpeningTier(list, SearchType, (count) => [count.CountSafer, count.CountStrike, count.CountOther]);
 
   const majorCategoryList = computed(() => [...MajorMap.value.keys()]);
   const MajorCodesData = computed(() => majorsOfDisciplines(MajorMap.value, SmartAdjustMajorData.value.MajorBelongFirstDisciplines));
@@ -87,15 +89,9 @@ export function useAdjustRecommendations({ Data, all, AnalysisResult, AdjustMajo
     Object.assign(ticked, { disciplines: [], majors: [], provinces: [] });
   }
 
-  function chooseTab(index: number) {
-    SearchType.value = (index + 1) as Tier;
-    list.restart();
-  }
-
   return {
     SmartAdjustMajorData, SearchType, list, tabs, ticked,
     majorCategoryList, MajorCodesData, MajorBelongFirstDisciplines, MajorCodes, UniversityProvinces,
-    set, chooseDisciplines, chooseMajors, chooseProvinces, takeCategory, clearFilter, chooseTab,
-    restart: () => list.restart(),
+    set, chooseDisciplines, chooseMajors, chooseProvinces, takeCategory, clearFilter, chooseTab, restart,
   };
 }

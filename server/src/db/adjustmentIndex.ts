@@ -1,5 +1,5 @@
 import {
-  A_ZONE_PROVINCES, B_ZONE_PROVINCES, DEGREE_TYPES, LEARNING_WAYS, RECOMMENDATION_MARGIN, type FilterConditions, type PartitionDegreeType,
+  A_ZONE_PROVINCES, B_ZONE_PROVINCES, DEGREE_TYPES, LEARNING_WAYS, RECOMMENDATION_TIERS, type FilterConditions, type PartitionDegreeType,
   type RecommendationCount, type SearchType,
 } from '@tarvel/contracts';
 import { Bitset, matchAll, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
@@ -26,6 +26,8 @@ export interface AdjustmentRows {
   noticed: readonly number[];
   /** Each school-major's newest adjusted lowest score, where it has one. */
   adjustMinScores: readonly { school_major_id: number; adjust_min_score: number }[];
+  /** Each school-major's newest retest line, where it has one. */
+  retestLines: readonly { school_major_id: number; retest_line: number }[];
 }
 
 /** A first choice as the analysis reads it. */
@@ -62,8 +64,8 @@ interface Recommendable {
   offering: AdjustmentOffering;
   major: AdjustmentCatalogueMajor;
   papers: string;
-  /** −1 when the school-major has no adjusted lowest score. */
-  adjustMin: number;
+  /** The score an adjusted candidate had to reach: −1 when the school-major has no figure for it. */
+  bar: number;
 }
 
 const B_ZONE: ReadonlySet<string> = new Set(B_ZONE_PROVINCES);
@@ -75,8 +77,8 @@ const pairKey = (zone: string, degreeType: string) => `${zone}|${degreeType}`;
 /**
  * What the adjustment analysis and its recommendations read, for one dataset version: every
  * school-major's papers and major facts (the first choice and the majors the rules open), and the
- * school-majors that take adjusted candidates this year, in the recommendations' order (the newest
- * adjusted lowest score, highest first, those without one last, then the codes) with a value index per
+ * school-majors that take adjusted candidates this year, in the recommendations' order (the score an
+ * adjusted candidate had to reach, highest first, those without one last, then the codes) with a value index per
  * filter. A tier is a run of that order, so a request ANDs its filter sets and cuts them by score.
  */
 export class AdjustmentIndex {
@@ -92,7 +94,7 @@ export class AdjustmentIndex {
 
   private readonly items: readonly Recommendable[];
   /** Descending, −1 (none) last; the tiers' cuts are found in it by binary search. */
-  private readonly adjustMin: Int16Array;
+  private readonly bars: Int16Array;
   private readonly filters: {
     pair: ValueIndex; major: ValueIndex; learningWay: ValueIndex; degreeType: ValueIndex; category: ValueIndex; firstDiscipline: ValueIndex;
     province: ValueIndex; feature: ValueIndex; papers: ValueIndex; firstChoice: ValueIndex;
@@ -103,7 +105,7 @@ export class AdjustmentIndex {
     const schools = new Map(rows.schools.map((s) => [s.code, s]));
     this.majors = new Map(rows.catalogue.map((m) => [m.code, m]));
     const noticed = new Set(rows.noticed);
-    const adjustMin = new Map(rows.adjustMinScores.map((r) => [r.school_major_id, r.adjust_min_score]));
+    const bars = barsOf(rows);
     const recommendable: Recommendable[] = [];
 
     for (const offering of rows.offerings) {
@@ -123,14 +125,14 @@ export class AdjustmentIndex {
       const anyCollege = `${firstChoiceKey(offering.school_code, '', offering.major_code)}|${offering.learning_way}`;
       if (!this.firstChoices.has(anyCollege)) this.firstChoices.set(anyCollege, choice);
       if (noticed.has(offering.id)) {
-        recommendable.push({ id: offering.id, school, offering, major, papers: papersKey, adjustMin: adjustMin.get(offering.id) ?? -1 });
+        recommendable.push({ id: offering.id, school, offering, major, papers: papersKey, bar: bars.get(offering.id) ?? -1 });
       }
     }
 
     this.offered = [...this.papersOfMajor.keys()].sort(compareText).map((code) => factsOf(this.majors.get(code)!));
-    recommendable.sort((a, b) => b.adjustMin - a.adjustMin || compareOfferings(a.offering, b.offering));
+    recommendable.sort((a, b) => b.bar - a.bar || compareOfferings(a.offering, b.offering));
     this.items = recommendable;
-    this.adjustMin = Int16Array.from(recommendable, (item) => item.adjustMin);
+    this.bars = Int16Array.from(recommendable, (item) => item.bar);
     const items = this.items;
     this.filters = {
       pair: ValueIndex.of(items, (item) => pairKey(item.school.zone, item.major.degree_type)),
@@ -249,15 +251,16 @@ export class AdjustmentIndex {
   }
 
   /**
-   * The positions of a tier, by the total against the newest adjusted lowest score: "稳妥" at least
-   * `RECOMMENDATION_MARGIN` points above it, "冲击" within that margin either way, "其他" further below
-   * it and the school-majors without one.
+   * The positions of a tier, by how far the total sits above the score an adjusted candidate had to
+   * reach: "稳妥" at least `RECOMMENDATION_TIERS.saferAbove` points above it, "冲击" from
+   * `RECOMMENDATION_TIERS.strikeBelow` points below it up to there, "其他" further below it and the
+   * school-majors without a figure.
    */
   private tierOf(tier: SearchType, total: number): Bitset {
     const size = this.items.length;
-    const strikeFrom = this.firstWhere((score) => score < total + RECOMMENDATION_MARGIN);
-    const saferFrom = this.firstWhere((score) => score <= total - RECOMMENDATION_MARGIN);
-    const noneFrom = this.firstWhere((score) => score < 0);
+    const strikeFrom = this.firstWhere((bar) => bar <= total + RECOMMENDATION_TIERS.strikeBelow);
+    const saferFrom = this.firstWhere((bar) => bar <= total - RECOMMENDATION_TIERS.saferAbove);
+    const noneFrom = this.firstWhere((bar) => bar < 0);
     if (tier === 1) return Bitset.range(size, saferFrom, noneFrom);
     if (tier === 2) return Bitset.range(size, strikeFrom, saferFrom);
     return Bitset.range(size, 0, strikeFrom).or(Bitset.range(size, noneFrom, size));
@@ -266,14 +269,24 @@ export class AdjustmentIndex {
   /** The first position whose score passes `test`, which holds from some position on (the scores descend). */
   private firstWhere(test: (score: number) => boolean): number {
     let low = 0;
-    let high = this.adjustMin.length;
+    let high = this.bars.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (test(this.adjustMin[mid])) high = mid;
+      if (test(this.bars[mid])) high = mid;
       else low = mid + 1;
     }
     return low;
   }
+}
+
+/**
+ * The score an adjusted candidate had to reach at each school-major: the higher of its newest adjusted
+ * lowest score and its newest retest line, which no admitted candidate is below.
+ */
+function barsOf(rows: AdjustmentRows): Map<number, number> {
+  const bars = new Map(rows.retestLines.map((r) => [r.school_major_id, r.retest_line]));
+  for (const r of rows.adjustMinScores) bars.set(r.school_major_id, Math.max(r.adjust_min_score, bars.get(r.school_major_id) ?? -1));
+  return bars;
 }
 
 const factsOf = (major: AdjustmentCatalogueMajor): OfferedMajor => ({

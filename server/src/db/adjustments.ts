@@ -19,7 +19,7 @@ export class AdjustmentRepository {
 
   private async loadIndex(): Promise<AdjustmentIndex> {
     const newest = await this.db.selectFrom('adjustment_notices').select((eb) => eb.fn.max('year').as('year')).executeTakeFirst();
-    const [schools, catalogue, offerings, noticed, adjustMins] = await Promise.all([
+    const [schools, catalogue, offerings, noticed, adjustMins, retests] = await Promise.all([
       this.db.selectFrom('schools').select(['code', 'province', 'zone', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute']).execute(),
       this.db.selectFrom('catalogue_majors').select(['code', 'name', 'degree_type', 'category', 'first_discipline', 'national_line_category']).execute(),
       this.db
@@ -44,13 +44,21 @@ export class AdjustmentRepository {
         .orderBy('school_major_id')
         .orderBy('year', 'desc')
         .execute(),
+      this.db
+        .selectFrom('reexamination_years')
+        .select(['school_major_id', 'retest_line'])
+        .where('retest_line', 'is not', null)
+        .orderBy('school_major_id')
+        .orderBy('year', 'desc')
+        .execute(),
     ]);
-    const seen = new Set<number>();
-    const adjustMinScores = adjustMins.flatMap((row) => {
-      if (seen.has(row.school_major_id)) return [];
-      seen.add(row.school_major_id);
-      return [{ school_major_id: row.school_major_id, adjust_min_score: row.adjust_min_score! }];
-    });
-    return new AdjustmentIndex({ schools, catalogue, offerings, noticed: noticed.map((row) => row.id), adjustMinScores });
+    const adjustMinScores = newestPerSchoolMajor(adjustMins).map((row) => ({ school_major_id: row.school_major_id, adjust_min_score: row.adjust_min_score! }));
+    const retestLines = newestPerSchoolMajor(retests).map((row) => ({ school_major_id: row.school_major_id, retest_line: row.retest_line! }));
+    return new AdjustmentIndex({ schools, catalogue, offerings, noticed: noticed.map((row) => row.id), adjustMinScores, retestLines });
   }
+}
+
+/** The first row of each school-major, of rows ordered by school-major and newest year first. */
+function newestPerSchoolMajor<T extends { school_major_id: number }>(rows: readonly T[]): T[] {
+  return rows.filter((row, i) => i === 0 || rows[i - 1].school_major_id !== row.school_major_id);
 }

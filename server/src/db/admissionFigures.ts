@@ -53,7 +53,7 @@ export class AdmissionFiguresRepository {
         .select([
           'm.id', 'm.guid', 'm.school_code', 'm.college_code', 'm.major_code', 'm.major_name', 'm.learning_way', 'm.special_plan',
           'm.first_exam_book', 'm.second_exam_book', 'm.source', 's.zone', 's.name as school_name', 's.application_requirement',
-          's.duration_fee_accommodation', 'c.degree_type', 'c.national_line_category',
+          's.duration_fee_accommodation', 's.generated_fields as school_generated_fields', 'c.degree_type', 'c.national_line_category',
         ])
         .execute(),
       this.db.selectFrom('admission_years').selectAll().orderBy('school_major_id').orderBy('year').execute(),

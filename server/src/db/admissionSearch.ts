@@ -1,5 +1,5 @@
 import {
-  NO_FIGURE, SEVERAL_COLLEGES, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource, type MajorOption,
+  NO_FIGURE, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource,
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
 import { Bitset, matchAll, pageOf, Scope, ValueIndex } from './filterIndex.ts';
@@ -307,26 +307,9 @@ export class AdmissionSearch {
   }
 
   /**
-   * The majors of a school (and college), each once in code order, in whichever learning way. A major
-   * that several colleges offer is listed with an empty college code, which matches all of them.
+   * The majors of a school (and college), once per college that offers them, by major code and then
+   * college code: each row names the college whose figures it opens.
    */
-  majors(schoolCode: string, collegeCode: string): MajorOption[] {
-    const byMajor = new Map<string, MajorOption>();
-    for (const item of this.itemsOf(schoolCode)) {
-      const { offering } = item;
-      if (collegeCode && offering.college_code !== collegeCode) continue;
-      const known = byMajor.get(offering.major_code);
-      if (!known) {
-        byMajor.set(offering.major_code, { MajorCode: offering.major_code, MajorName: offering.major_name, CollegeCode: offering.college_code, CollegeName: item.collegeName });
-      } else if (known.CollegeCode !== offering.college_code) {
-        known.CollegeCode = '';
-        known.CollegeName = SEVERAL_COLLEGES;
-      }
-    }
-    return [...byMajor.values()].sort((a, b) => compareText(a.MajorCode, b.MajorCode));
-  }
-
-  /** The majors of a school (and college), once per college that offers them, by major code and then college code. */
   collegeMajors(schoolCode: string, collegeCode: string): AdjustMajorOption[] {
     if (!schoolCode) return [];
     const byKey = new Map<string, AdjustMajorOption>();

@@ -3,10 +3,10 @@ import type { SchoolFlags } from '../domain/schools.ts';
 import { sharedTexts, TextColumn } from './sharedTexts.ts';
 
 /** A school as its own page shows it. */
-export type SchoolProfile = SchoolFlags & Pick<SchoolRow, 'code' | 'name' | 'teach_type' | 'province' | 'zone' | 'website' | 'phone' | 'email'>;
+export type SchoolProfile = SchoolFlags & Pick<SchoolRow, 'code' | 'name' | 'teach_type' | 'province' | 'zone' | 'website' | 'phone' | 'email' | 'generated_fields'>;
 
 /** A major as a school's page lists it. */
-export type OfferingEntry = Pick<SchoolMajorRow, 'major_code' | 'major_name' | 'learning_way'>;
+export type OfferingEntry = Pick<SchoolMajorRow, 'major_code' | 'major_name' | 'learning_way' | 'source'>;
 
 export interface CollegeOfferings {
   code: string;
@@ -129,7 +129,7 @@ export class SchoolDirectory {
       const college = this.collegeCode.at(i);
       let list = byCollege.get(college);
       if (!list) byCollege.set(college, (list = []));
-      list.push({ major_code: this.majorCode.at(i), major_name: this.majorName.at(i), learning_way: this.learningWay.at(i) });
+      list.push({ major_code: this.majorCode.at(i), major_name: this.majorName.at(i), learning_way: this.learningWay.at(i), source: this.source.at(i) });
     }
     return entry.colleges.map((c) => ({ code: c.code, name: c.name, offerings: byCollege.get(c.code) ?? [] }));
   }

@@ -32,7 +32,10 @@ export class SchoolMajorRepository {
     const [schools, colleges, offerings, catalogue, admissionYears] = await Promise.all([
       this.db
         .selectFrom('schools')
-        .select(['code', 'name', 'teach_type', 'province', 'zone', 'website', 'phone', 'email', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute'])
+        .select([
+          'code', 'name', 'teach_type', 'province', 'zone', 'website', 'phone', 'email', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute',
+          'generated_fields',
+        ])
         .execute(),
       this.db.selectFrom('colleges').select(['school_code', 'code', 'name']).orderBy('school_code').orderBy('code').execute(),
       this.db

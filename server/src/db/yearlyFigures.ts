@@ -10,7 +10,7 @@ export type FiguredSchoolMajor = Pick<
   'guid' | 'school_code' | 'college_code' | 'major_code' | 'major_name' | 'learning_way' | 'special_plan' | 'first_exam_book' | 'second_exam_book' | 'source'
 > & { id: number }
   & Pick<SchoolRow, 'zone' | 'application_requirement' | 'duration_fee_accommodation'>
-  & { school_name: string }
+  & { school_name: string; school_generated_fields: string }
   & Pick<CatalogueMajorRow, 'degree_type' | 'national_line_category'>;
 
 export type AdmissionYear = Omit<AdmissionYearRow, 'school_major_id'>;
@@ -104,6 +104,7 @@ export class YearlyFigureIndex {
         school_name: shared(row.school_name),
         application_requirement: shared(row.application_requirement),
         duration_fee_accommodation: shared(row.duration_fee_accommodation),
+        school_generated_fields: shared(row.school_generated_fields),
         national_line_category: shared(row.national_line_category),
       };
       this.byNaturalKey.set(naturalKey(row.school_code, row.college_code, row.major_code, row.learning_way), schoolMajor);

@@ -50,7 +50,7 @@ describe('papers and scores', () => {
 });
 
 describe('zones, degree types and the verdict', () => {
-  const cases: { name: string; scores: Scores; zone: Zone; retest: number | null; zones: Zone[]; verdict: RegExp }[] = [
+  const cases: { name: string; scores: Scores; zone: Zone; retest: number | null; lowest?: number; zones: Zone[]; verdict: RegExp }[] = [
     { name: 'passes everything', scores: [70, 75, 120, 125], zone: 'A', retest: 320, zones: ['A', 'B'], verdict: /达到了该专业的复试线 320 分/ },
     { name: 'between the zone line and the retest line', scores: [60, 60, 80, 80], zone: 'A', retest: 320, zones: ['A', 'B'], verdict: /已过A区国家线 264 分，但低于该专业的复试线 320 分/ },
     { name: 'only the B-zone line', scores: [60, 60, 70, 70], zone: 'A', retest: 320, zones: ['B'], verdict: /总分 260 分低于A区国家线 264 分，但达到了B区国家线.*可以调剂到B区院校/ },
@@ -59,10 +59,16 @@ describe('zones, degree types and the verdict', () => {
     { name: 'below the B-zone line', scores: [50, 50, 70, 70], zone: 'A', retest: 300, zones: [], verdict: /低于B区国家线 254 分/ },
     { name: 'a B-zone school, only the B line met', scores: [60, 60, 70, 70], zone: 'B', retest: 255, zones: ['B'], verdict: /达到了该专业的复试线 255 分/ },
     { name: 'a school without a retest line', scores: [60, 60, 80, 80], zone: 'A', retest: null, zones: ['A', 'B'], verdict: /该专业暂无复试线/ },
+    { name: 'at the lowest admitted score', scores: [70, 75, 100, 100], zone: 'A', retest: 320, lowest: 345, zones: ['A', 'B'], verdict: /一志愿进入复试的希望较大/ },
+    { name: 'over the retest line, one point below the lowest admitted', scores: [70, 75, 100, 99], zone: 'A', retest: 320, lowest: 345, zones: ['A', 'B'], verdict: /达到了该专业的复试线 320 分，但低于一志愿录取最低分 345 分/ },
+    { name: 'below both the retest line and the lowest admitted', scores: [60, 60, 80, 80], zone: 'A', retest: 320, lowest: 368, zones: ['A', 'B'], verdict: /低于该专业的复试线 320 分/ },
+    { name: 'no retest line, below the lowest admitted', scores: [60, 60, 80, 80], zone: 'A', retest: null, lowest: 300, zones: ['A', 'B'], verdict: /低于该专业一志愿录取最低分 300 分，一志愿希望不大；该专业暂无复试线/ },
   ];
-  it.each(cases)('$name', ({ scores, zone, retest, zones, verdict }) => {
+  it.each(cases)('$name', ({ scores, zone, retest, lowest, zones, verdict }) => {
     expect(openZones(scores, COMPUTING, ENGINEERING)).toEqual(zones);
-    expect(verdictOf({ scores, papers: COMPUTING, schoolZone: zone, lines: ENGINEERING, retestLine: retest })).toMatch(verdict);
+    const said = verdictOf({ scores, papers: COMPUTING, schoolZone: zone, lines: ENGINEERING, retestLine: retest, lowestAdmitted: lowest ?? null });
+    expect(said).toMatch(verdict);
+    if (lowest !== undefined && scores.reduce((a, b) => a + b) < lowest) expect(said).not.toContain('希望较大');
   });
 
   it('opens both degree types to an academic candidate and professional ones only to a professional candidate', () => {

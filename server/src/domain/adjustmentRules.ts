@@ -218,10 +218,16 @@ export interface VerdictInput {
   lines: Record<Zone, Line>;
   /** The first choice's newest retest line, if it has one. */
   retestLine: number | null;
+  /** The lowest total its first-choice candidates were admitted with in the newest year, if known. */
+  lowestAdmitted: number | null;
 }
 
-/** One sentence that a candidate understands, naming the line that decides it. */
-export function verdictOf({ scores, papers, schoolZone, lines, retestLine }: VerdictInput): string {
+/**
+ * One sentence that a candidate understands, naming the line that decides it. Reaching the retest line
+ * only promises a place when the total also reaches the lowest score first-choice candidates were
+ * admitted with: a retest line is a floor, and the admitted lowest shows where the places ran out.
+ */
+export function verdictOf({ scores, papers, schoolZone, lines, retestLine, lowestAdmitted }: VerdictInput): string {
   const total = totalOf(scores);
   const own = lines[schoolZone];
   const singleB = missedSingle(scores, papers, lines.B);
@@ -237,13 +243,18 @@ export function verdictOf({ scores, papers, schoolZone, lines, retestLine }: Ver
     return `你的${missed}，但达到了B区国家线（总分 ${lines.B.total} 分）：一志愿院校在A区，无法进入复试，可以调剂到B区院校。`;
   }
   const onlyB = meetsLine(scores, papers, lines.A) ? '' : '你未过A区国家线，调剂只能选择B区院校。';
+  const belowAdmitted = lowestAdmitted !== null && total < lowestAdmitted;
   if (retestLine === null) {
-    return `你的总分 ${total} 分已过${schoolZone}区国家线 ${own.total} 分；该专业暂无复试线，请关注一志愿复试名单，同时准备调剂。${onlyB}`;
+    const admitted = belowAdmitted ? `，低于该专业一志愿录取最低分 ${lowestAdmitted} 分，一志愿希望不大` : '';
+    return `你的总分 ${total} 分已过${schoolZone}区国家线 ${own.total} 分${admitted}；该专业暂无复试线，请关注一志愿复试名单，同时准备调剂。${onlyB}`;
   }
-  if (total >= retestLine) {
-    return `你的总分 ${total} 分达到了该专业的复试线 ${retestLine} 分，一志愿进入复试的希望较大，请认真准备复试。`;
+  if (total < retestLine) {
+    return `你的总分 ${total} 分已过${schoolZone}区国家线 ${own.total} 分，但低于该专业的复试线 ${retestLine} 分：一志愿希望不大，请尽早准备调剂。${onlyB}`;
   }
-  return `你的总分 ${total} 分已过${schoolZone}区国家线 ${own.total} 分，但低于该专业的复试线 ${retestLine} 分：一志愿希望不大，请尽早准备调剂。${onlyB}`;
+  if (belowAdmitted) {
+    return `你的总分 ${total} 分达到了该专业的复试线 ${retestLine} 分，但低于一志愿录取最低分 ${lowestAdmitted} 分：能否录取要看复试和当年名额，请认真准备复试，同时准备调剂。`;
+  }
+  return `你的总分 ${total} 分达到了该专业的复试线 ${retestLine} 分，一志愿进入复试的希望较大，请认真准备复试。`;
 }
 
 /** A line as the analysis shows it. */

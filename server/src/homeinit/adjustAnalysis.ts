@@ -70,7 +70,9 @@ export async function analyseAdjustment(request: GetMartAdjustAnalysisResultRequ
     NationalLine: lineText(lines[choice.zone]),
     NationalLineA: lineText(lines.A),
     NationalLineB: lineText(lines.B),
-    AnalysisVerdict: verdictOf({ scores, papers: choice.papers, schoolZone: choice.zone, lines, retestLine }),
+    AnalysisVerdict: verdictOf({
+      scores, papers: choice.papers, schoolZone: choice.zone, lines, retestLine, lowestAdmitted: admission?.volunteer_min_score ?? null,
+    }),
     AdjustDirections: directionEntriesOf(directions, schoolMajor.guid, version),
     AdjustPartitionDegreeTypes: zones.flatMap((zone) => degreeTypes.map((type) => ({ Partition: zone, DegreeType: type }))),
     AdjustMajors: adjustMajors,

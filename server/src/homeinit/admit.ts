@@ -10,7 +10,7 @@ export const getFilterCollegeList: HomeInitHandler<'getFilterCollegeList'> = asy
 });
 
 export const getFilterMajorList: HomeInitHandler<'getFilterMajorList'> = async (request, { services, version }) => ({
-  MajorInfos: (await services.admissions.of(version)).majors(request.UniversityCode, request.CollegeCode),
+  MajorInfos: (await services.admissions.of(version)).collegeMajors(request.UniversityCode, request.CollegeCode),
 });
 
 export const getAdmitMajorList: HomeInitHandler<'getAdmitMajorList'> = async (request, { services, version }) => {

@@ -1,4 +1,4 @@
-import { NO_FIGURE, type AdjustDirectionEntry, type AdmitDetails, type Figure } from '@tarvel/contracts';
+import { NO_FIGURE, type AdjustDirectionEntry, type AdmitDetails, type Figure, type FigureSource } from '@tarvel/contracts';
 import type { DirectionYear } from '../db/yearlyFigures.ts';
 import { chartAddress } from '../files/charts/addresses.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
@@ -40,6 +40,7 @@ export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async (reques
     Info: {
       UniversityApplicationRequirement: schoolMajor.application_requirement,
       UniversityProgramDurationFeeAccommodation: schoolMajor.duration_fee_accommodation,
+      Source: requirementSourceOf(schoolMajor.school_generated_fields),
     },
     Reexamination: newestFirst(reexaminations).map((r) => {
       const line = lineOf.get(r.year);
@@ -86,3 +87,11 @@ export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async (reques
     MajorSource: majorSourceOf(offering),
   };
 };
+
+const REQUIREMENT_FIELDS = ['application_requirement', 'duration_fee_accommodation'];
+
+/** The requirement texts are the school's own only when neither of them was generated. */
+function requirementSourceOf(schoolGeneratedFields: string): FigureSource {
+  const generated = schoolGeneratedFields.split(',');
+  return REQUIREMENT_FIELDS.some((field) => generated.includes(field)) ? DEMO_SOURCE : { Kind: 'real', Reference: '院校公布的招生简章' };
+}

@@ -35,8 +35,14 @@ export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (requ
     UniversityPhone: school.phone,
     UniversityEmail: school.email,
     CollegeInfos: collegeInfos,
+    OfferingsSource: offeringsSourceOf(colleges.flatMap((college) => college.offerings)),
+    UniversityTeachTypeGuessed: school.generated_fields.split(',').includes('teach_type'),
   };
 };
+
+/** The colleges and majors listed are published only when every one of them is: one generated row marks the list. */
+const offeringsSourceOf = (offerings: readonly Pick<OfferingDetail, 'source'>[]): FigureSource | undefined =>
+  offerings.length ? majorSourceOf({ source: offerings.every((o) => o.source === 'real') ? 'real' : 'demo' }) : undefined;
 
 /** A school-major's facts as its header shows them. */
 export const toMajorInfo = (offering: OfferingDetail): MajorInfo => ({
@@ -53,7 +59,7 @@ export const toMajorInfo = (offering: OfferingDetail): MajorInfo => ({
 });
 
 /** A school-major's figures are published in the school's catalogue when they are real: generated ones are said to be so. */
-export const majorSourceOf = (offering: OfferingDetail): FigureSource =>
+export const majorSourceOf = (offering: Pick<OfferingDetail, 'source'>): FigureSource =>
   offering.source === 'real' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' };
 
 /** A school-major's admission years as the entries that lead to its admission details, newest first. */

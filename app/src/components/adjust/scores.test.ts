@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enteredScore, scoreText, totalScore } from './scores.ts';
+import { enteredScore, scoreFieldMessage, scoreText, totalScore } from './scores.ts';
 
 describe('score fields', () => {
   it.each([
@@ -7,8 +7,19 @@ describe('score fields', () => {
     ['0', 0],
     ['075', 75],
     ['', ''],
+    ['7e1', '7e1'],
+    ['-5', '-5'],
+    ['70.5', '70.5'],
   ])('sends the text %j as %j', (text, sent) => {
     expect(enteredScore(text)).toBe(sent);
+  });
+
+  it.each(['7e1', '-5', '70.5', ' 60', '６０', 'abc'])('says of %j that the field takes digits only', (text) => {
+    expect(scoreFieldMessage(text)).toMatch(/^只能填写数字/);
+  });
+
+  it.each(['', '0', '60', '075'])('says nothing of %j', (text) => {
+    expect(scoreFieldMessage(text)).toBe('');
   });
 
   it('adds the numbers and leaves out a field that holds none', () => {

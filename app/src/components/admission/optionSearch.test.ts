@@ -8,7 +8,7 @@ const schools = [
 ];
 const majors = [
   { MajorCode: '081200', MajorName: '计算机科学与技术', CollegeCode: '001', CollegeName: '信息学院' },
-  { MajorCode: '0854A1', MajorName: '人工智能', CollegeCode: '', CollegeName: '多个学院' },
+  { MajorCode: '0854A1', MajorName: '人工智能', CollegeCode: '003', CollegeName: '人工智能研究院' },
   { MajorCode: '085400', MajorName: '电子信息 (专业学位)', CollegeCode: '002', CollegeName: 'AI 学院' },
 ];
 
@@ -18,7 +18,7 @@ describe('option search', () => {
     ['a name in mixed case', majors, 'ai 学', ['085400']],
     ['the school code, which the picker does not show', schools, '1000', ['10001', '10003']],
     ['part of a name, in the order of the full list', schools, '大学', ['10001', '10003', '10248']],
-    ['the college of a major', majors, '多个', ['0854A1']],
+    ['the college of a major', majors, '研究院', ['0854A1']],
     // Spaces are part of the text: nothing is trimmed or split into words.
     ['a text with a space inside', majors, '信息 (', ['085400']],
     ['a leading space that no field holds there', schools, ' 北京', []],

@@ -14,8 +14,15 @@ export function dateRange(event: Pick<CalendarEvent, 'Date' | 'EndDate'>): strin
 }
 
 export function describeToGo(toGo: DaysToGo): string {
-  if (toGo.state === 'past') return '已过';
+  if (toGo.state === 'past') return '已结束';
   if (toGo.state === 'today') return '今天';
   if (toGo.state === 'under_way') return '进行中';
   return `还有${toGo.days}天`;
 }
+
+/** An estimated date is "not announced" only until it has come: a past one is history, not an outlook. */
+export const stillEstimated = (event: Pick<CalendarEvent, 'Estimated'> & { toGo: DaysToGo }) => event.Estimated && event.toGo.state !== 'past';
+
+/** The source line: an estimate that is still ahead says it has not been announced. */
+export const sourceLine = (event: Pick<CalendarEvent, 'Estimated' | 'Source'> & { toGo: DaysToGo }) =>
+  `来源：${stillEstimated(event) ? '尚未公布，' : ''}${event.Source}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysUntil, examYearOf, parseExamDate } from './countdown.ts';
+import { countedExam, daysUntil, examYearOf, parseExamDate } from './countdown.ts';
 
 /** An instant given in China Standard Time. */
 const cst = (dateTime: string) => Date.parse(`${dateTime}:00+08:00`);
@@ -41,4 +41,23 @@ describe('exam dates', () => {
       expect(parseExamDate(text)).toBeUndefined();
     },
   );
+});
+
+describe('the exam counted to', () => {
+  const calendar = [
+    { Date: '2026-12-19', Estimated: false },
+    { Date: '2027-12-25', Estimated: true },
+  ];
+
+  it.each([
+    ['the chosen date while it lies ahead', '2026-12-18', '2026-12-17T09:00', calendar, { date: '2026-12-18', estimated: false }],
+    ['the chosen date on its day', '2026-12-18', '2026-12-18T20:00', calendar, { date: '2026-12-18', estimated: false }],
+    ["the calendar's exam still to come", '2026-12-18', '2026-12-19T08:00', calendar, { date: '2026-12-19', estimated: false }],
+    ["the next cycle's estimated exam", '2026-12-18', '2027-01-03T10:00', calendar, { date: '2027-12-25', estimated: true }],
+    ['the usual date without a calendar', '2026-12-18', '2027-01-03T10:00', [], { date: '2027-12-25', estimated: true }],
+    ['the usual date once the calendar is behind', '2026-12-18', '2028-01-10T10:00', calendar, { date: '2028-12-23', estimated: true }],
+    ['the usual date of the same year before December', '2026-12-18', '2027-06-01T10:00', [], { date: '2027-12-25', estimated: true }],
+  ])('is %s', (_, chosen, at, exams, expected) => {
+    expect(countedExam(chosen, cst(at), exams)).toEqual(expected);
+  });
 });

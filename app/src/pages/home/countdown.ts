@@ -1,3 +1,5 @@
+import { chinaToday, usualExamStart } from '@tarvel/contracts';
+
 /** Earliest and latest exam dates the date picker offers. */
 export const EARLIEST_EXAM_DATE = '2026-12-18';
 export const LATEST_EXAM_DATE = '2030-12-31';
@@ -37,4 +39,24 @@ export function pickerDate(examDate: string): Date {
   const date = parseExamDate(examDate);
   if (!date) throw new RangeError(`not an exam date: ${examDate}`);
   return new Date(date.year, date.month - 1, date.day);
+}
+
+/** The exam the countdown counts to, and whether its date is only the usual one of past cycles. */
+export interface CountedExam {
+  date: string;
+  estimated: boolean;
+}
+
+/**
+ * The chosen exam while it lies ahead (its day reads 0); once it has passed, the next exam still to
+ * come: the calendar's, announced or estimated, or failing that the usual date of the cycle. A
+ * countdown that goes negative tells a candidate nothing.
+ */
+export function countedExam(chosen: string, nowMs: number, calendarExams: readonly { Date: string; Estimated: boolean }[]): CountedExam {
+  if (daysUntil(chosen, nowMs) >= 0) return { date: chosen, estimated: false };
+  const ahead = calendarExams.filter((exam) => daysUntil(exam.Date, nowMs) >= 0).sort((a, b) => (a.Date < b.Date ? -1 : 1))[0];
+  if (ahead) return { date: ahead.Date, estimated: ahead.Estimated };
+  const thisYear = Number(chinaToday(new Date(nowMs)).slice(0, 4));
+  const usual = [thisYear + 1, thisYear + 2].map(usualExamStart).find((date) => daysUntil(date, nowMs) >= 0)!;
+  return { date: usual, estimated: true };
 }

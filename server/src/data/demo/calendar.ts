@@ -1,4 +1,4 @@
-import type { CalendarEventKey } from '@tarvel/contracts';
+import { usualExamStart, type CalendarEventKey } from '@tarvel/contracts';
 import type { CalendarEventRow } from '../../db/schema.ts';
 
 /**
@@ -17,9 +17,9 @@ import type { CalendarEventRow } from '../../db/schema.ts';
  * 24 February 2025 and 28 February 2026; the adjustment system some four weeks after the line.
  */
 
-const ESTIMATE = '尚未公布，按2024–2026年招生的往年同期估计，以教育部当年全国硕士研究生招生工作管理规定和研招网报名公告为准';
+const ESTIMATE = '按2024–2026年招生的往年同期估计，以教育部当年全国硕士研究生招生工作管理规定和研招网报名公告为准';
 const NATIONAL_LINE_ESTIMATE =
-  '尚未公布，按往年公布日估计（研招网于2024年3月12日、2025年2月24日、2026年2月28日公布国家线），以教育部当年公布为准';
+  '按往年公布日估计（研招网于2024年3月12日、2025年2月24日、2026年2月28日公布国家线），以教育部当年公布为准';
 
 export const EVENT_NAMES: Record<CalendarEventKey, string> = {
   pre_registration: '预报名',
@@ -35,8 +35,9 @@ export const EVENT_NAMES: Record<CalendarEventKey, string> = {
 type Window = readonly [start: string, end?: string];
 
 /** Month-day windows; the exam, the ticket and the autumn dates fall in the year before the cycle. */
-function cycleEvents(cycle: number, examSaturday: number): CalendarEventRow[] {
+function cycleEvents(cycle: number): CalendarEventRow[] {
   const autumn = cycle - 1;
+  const examSaturday = Number(usualExamStart(cycle).slice(8));
   const day = (year: number, monthDay: string) => `${year}-${monthDay}`;
   const december = (d: number) => day(autumn, `12-${String(d).padStart(2, '0')}`);
   const windows: Record<CalendarEventKey, Window> = {
@@ -61,4 +62,4 @@ function cycleEvents(cycle: number, examSaturday: number): CalendarEventRow[] {
 }
 
 /** The same for both datasets: the calendar is public fact, not generated data. */
-export const buildCalendarEvents = (): CalendarEventRow[] => [...cycleEvents(2027, 19), ...cycleEvents(2028, 25)];
+export const buildCalendarEvents = (): CalendarEventRow[] => [...cycleEvents(2027), ...cycleEvents(2028)];
