@@ -7,6 +7,7 @@ import { openStore } from '../db/store.ts';
 import { TEST_ENGINE, freshTestDatabase, openTestStore } from '../../test/engines.ts';
 import { DATASET_TABLES, buildDemoDataset, ensureDataset, rebuildDemoDataset, type DatasetTable } from './build.ts';
 import { FIXTURE_MAJORS, FIXTURE_SCHOOLS } from './demo/fixture.ts';
+import { admissionYearsOf } from './demo/admissions.ts';
 
 const ORDER: Record<DatasetTable, string> = {
   schools: 'code',
@@ -84,14 +85,16 @@ describe('the fixture dataset', () => {
     expect(partTime.n).toBeGreaterThan(0);
   });
 
-  it('gives every school-major figures for 2022–2026, each year under a national line', async () => {
-    const [counts] = await rows<{ majors: number; admissions: number; retests: number; lined: number }>(store, `
-      select (select count(*) from school_majors) as majors,
-             (select count(*) from admission_years where year between 2022 and 2026) as admissions,
+  it('gives every school-major figures for each year its major admitted in, each year under a national line', async () => {
+    const majors = await rows<{ major_code: string }>(store, 'select major_code from school_majors');
+    const [counts] = await rows<{ admissions: number; retests: number; lined: number }>(store, `
+      select (select count(*) from admission_years where year between 2022 and 2026) as admissions,
              (select count(*) from reexamination_years where year between 2022 and 2026) as retests,
              (select count(*) ${WITH_LINE}) as lined`);
-    expect(counts.admissions).toBe(counts.majors * 5);
-    expect(counts.retests).toBe(counts.majors * 5);
+    const expected = majors.reduce((sum, m) => sum + admissionYearsOf(m.major_code).length, 0);
+    expect(majors.some((m) => admissionYearsOf(m.major_code).length === 4)).toBe(true);
+    expect(counts.admissions).toBe(expected);
+    expect(counts.retests).toBe(expected);
     expect(counts.lined).toBe(counts.admissions);
   });
 
@@ -105,19 +108,20 @@ describe('the fixture dataset', () => {
     expect({ below: below.length, retest: retest.length }).toEqual({ below: 0, retest: 0 });
   });
 
-  it('keeps the counts consistent and the 报录比 between 2:1 and 30:1', async () => {
-    const figures = await rows<{ applicants: number; total_admitted: number; volunteer_admitted: number; adjusted_admitted: number; report_ratio: string; volunteer_min_score: number; volunteer_max_score: number; adjust_min_score: number | null; adjust_max_score: number | null }>(store, 'select * from admission_years');
+  it('keeps the counts consistent, more applicants than admissions, and a published list inside the first-choice admissions', async () => {
+    const figures = await rows<{ applicants: number; total_admitted: number; volunteer_admitted: number; adjusted_admitted: number; report_ratio: string; volunteer_min_score: number; volunteer_max_score: number; adjust_min_score: number | null; adjust_max_score: number | null; published_admitted: number | null }>(store, 'select * from admission_years');
+    expect(figures.some((f) => f.published_admitted !== null)).toBe(true);
     for (const f of figures) {
       expect(f.volunteer_admitted + f.adjusted_admitted).toBe(f.total_admitted);
-      expect(f.applicants).toBeGreaterThanOrEqual(f.total_admitted);
+      expect(f.applicants).toBeGreaterThan(f.total_admitted);
+      expect(f.volunteer_admitted).toBeGreaterThanOrEqual(f.published_admitted ?? 0);
       expect(f.volunteer_min_score).toBeLessThanOrEqual(f.volunteer_max_score);
       if (f.adjusted_admitted === 0) expect(f.adjust_min_score).toBeNull();
       else expect(f.adjust_min_score!).toBeLessThanOrEqual(f.adjust_max_score!);
-      const ratio = Number(/^(\d+):1$/.exec(f.report_ratio)?.[1]);
-      expect(ratio).toBeGreaterThanOrEqual(2);
-      expect(ratio).toBeLessThanOrEqual(30);
+      expect(f.report_ratio).toBe(`${Math.round(f.applicants / f.total_admitted)}:1`);
     }
   });
+
 
   it('scores 985 schools above 211 schools above the others, and 985 schools rarely adjust', async () => {
     const rows = await admissionsWithTheirLines(store.db)

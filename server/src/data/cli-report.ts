@@ -39,7 +39,7 @@ function print(report: DatasetReport): void {
     const kind = `${s.selfLine ? 'self-lining schools' : 'other schools'}, ${s.source}`;
     console.log(`  ${kind.padEnd(27)} ${count(s.rows)} rows ${percent(s.onNationalLine, s.rows)} on it, on average ${s.averageGap.toFixed(1)} above`);
   }
-  console.log('Applicants and admissions per year (national applicants: 2022 and 2026 published, the years between interpolated):');
+  console.log('Applicants and admissions per year (national applicants as the Ministry of Education announced them, national_applicants.csv):');
   for (const y of report.years) {
     console.log(`  ${y.year}  applicants ${count(y.applicants)} (national ${count(y.national)})  admitted ${count(y.admitted)}  adjusted ${percent(y.adjusted, y.admitted)}`);
   }

@@ -1,7 +1,7 @@
 import type { Store } from '../db/store.ts';
 import { DatasetReportQueries, type PublishedValue, type RetestLineShare, type SourceCount, type YearTotals } from '../db/datasetReport.ts';
 import { DATASET_TABLES } from './build.ts';
-import { nationalApplicants } from './demo/admissions.ts';
+import { nationalApplicantTotals } from './demo/admissions.ts';
 import { buildCatalogue } from './demo/catalogue.ts';
 import { buildNationalLines, lineKey } from './demo/national-lines.ts';
 import { majorMatcher } from './demo/real-admissions.ts';
@@ -39,7 +39,8 @@ export async function reportDataset(store: Store, reference: ReferenceData): Pro
   for (const table of DATASET_TABLES) tables.push({ table, rows: await queries.tableCount(table) });
   const sources = await queries.sourceCounts();
   const offering = await queries.offeringSchools(RARE_MAJORS.map(([code]) => code));
-  const years = (await queries.yearTotals()).map((y) => ({ ...y, national: nationalApplicants(y.year) }));
+  const nationalApplicants = nationalApplicantTotals(reference.nationalApplicants);
+  const years = (await queries.yearTotals()).map((y) => ({ ...y, national: nationalApplicants.get(y.year) ?? 0 }));
 
   const { below, unlined } = await queries.belowNationalLine();
   const checks: Check[] = [
@@ -103,7 +104,7 @@ function publishedValueFailures(real: { admissions: PublishedValue[]; retestLine
     const expected = records && {
       volunteer_min_score: Math.round(Math.min(...records.map((r) => Number(r.admitted_initial_min)))),
       volunteer_max_score: Math.round(Math.max(...records.map((r) => Number(r.admitted_initial_max)))),
-      total_admitted: records.reduce((sum, r) => sum + Number(r.admitted_count), 0),
+      published_admitted: records.reduce((sum, r) => sum + Number(r.admitted_count), 0),
     };
     const differs = !expected || Object.entries(expected).some(([column, value]) => values[column] !== value);
     if (differs) failures.push(`admission ${sourceRef}: ${JSON.stringify(values)}, the records give ${JSON.stringify(expected)}`);

@@ -162,7 +162,7 @@ export class DatasetReportQueries {
   async realFigures(): Promise<{ admissions: PublishedValue[]; retestLines: PublishedValue[] }> {
     const admissions = await this.db
       .selectFrom('admission_years')
-      .select(['source_ref', 'volunteer_min_score', 'volunteer_max_score', 'target_score', 'total_admitted'])
+      .select(['source_ref', 'volunteer_min_score', 'volunteer_max_score', 'target_score', 'published_admitted'])
       .where('source', '=', 'real')
       .execute();
     const retestLines = await this.db
