@@ -8,6 +8,7 @@ import { TEST_ENGINE, freshTestDatabase, openTestStore } from '../../test/engine
 import { DATASET_TABLES, buildDemoDataset, ensureDataset, rebuildDemoDataset, type DatasetTable } from './build.ts';
 import { FIXTURE_MAJORS, FIXTURE_SCHOOLS } from './demo/fixture.ts';
 import { admissionYearsOf } from './demo/admissions.ts';
+import { adjustmentOpeningOf } from './demo/calendar.ts';
 
 const ORDER: Record<DatasetTable, string> = {
   schools: 'code',
@@ -162,6 +163,41 @@ describe('the fixture dataset', () => {
     expect(line?.source_ref).toMatch(new RegExp(`^national_lines\\.csv:\\d+ \\(${year}\\)$`));
   });
 
+  it.each([
+    // Estimated where the table lacks the category: 国际中文教育 is examined on 150-mark papers, so its
+    // single-subject line is half of 教育学's (77 beside 153 in 2024); 图书情报 2023 lies between 2022 and 2024.
+    [2022, '(0453)国际中文教育', 351, 51, 77],
+    [2023, '(0453)国际中文教育', 350, 51, 77],
+    [2023, '(1255)图书情报', 194, 50, 100],
+  ])('estimates the %i line of %s from its neighbours: %i (%i/%i)', async (year, category, total, single100, over100) => {
+    const line = await store.db.selectFrom('national_lines').selectAll()
+      .where('year', '=', year).where('degree_type', '=', '专业学位').where('category', '=', category).where('zone', '=', 'A')
+      .executeTakeFirst();
+    expect(line).toMatchObject({ total, single_100: single100, single_over100: over100, source: 'demo' });
+  });
+
+  it('leads every generated school line into the nearest published line of its school-major, unless held by the national line or a published list of its year', async () => {
+    const lines = await rows<{ id: number; year: number; retest_line: number; source: string; listed_lowest: number | null; national: number }>(store, `
+      select r.school_major_id as id, r.year, r.retest_line, r.source, case when a.source = 'real' then a.volunteer_min_score end as listed_lowest, l.total as national
+      ${WITH_LINE} join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year
+      order by r.school_major_id, r.year`);
+    const byMajor = new Map<number, typeof lines>();
+    for (const l of lines) byMajor.set(l.id, [...(byMajor.get(l.id) ?? []), l]);
+    let compared = 0;
+    for (const years of byMajor.values()) {
+      const published = years.filter((l) => l.source === 'real');
+      for (const generated of years.filter((l) => l.source !== 'real')) {
+        const nearest = [...published].sort((a, b) => Math.abs(a.year - generated.year) - Math.abs(b.year - generated.year))[0];
+        if (!nearest) continue;
+        compared++;
+        const gap = Math.abs(nearest.retest_line - generated.retest_line);
+        const held = generated.retest_line === generated.listed_lowest || generated.retest_line === generated.national;
+        if (!held) expect(gap, `school-major ${generated.id} ${generated.year}`).toBeLessThanOrEqual(12 * Math.abs(nearest.year - generated.year));
+      }
+    }
+    expect(compared).toBeGreaterThan(0);
+  });
+
   it('generates zone-B lines ten points under zone A where neither was published', async () => {
     const pairs = await rows<{ a: number; b: number; year: number }>(store, `select a.total as a, b.total as b, a.year from national_lines a
       join national_lines b on b.year = a.year and b.degree_type = a.degree_type and b.category = a.category and b.zone = 'B'
@@ -202,9 +238,9 @@ describe('the fixture dataset', () => {
       expect(n.adjusted_admitted).toBeGreaterThan(0);
       expect(n.people_number).toBeGreaterThanOrEqual(1);
       expect(n.people_number).toBeLessThanOrEqual(30);
-      const published = new Date(n.published_at);
-      expect(published.getUTCFullYear()).toBe(n.year);
-      expect([2, 3, 4]).toContain(published.getUTCMonth());
+      // From the day the year's adjustment system opens to mid May, in China's calendar.
+      const day = new Date(Date.parse(n.published_at) + 8 * 3_600_000).toISOString().slice(0, 10);
+      expect(day >= adjustmentOpeningOf(n.year) && day <= `${n.year}-05-15`, `${n.published_at} of ${n.year}`).toBe(true);
     }
   });
 });
