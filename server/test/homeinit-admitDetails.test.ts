@@ -61,7 +61,7 @@ describe('getAdmitDetails', () => {
     const row = await api.server.store.db
       .selectFrom('admission_years as a')
       .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
-      .select(['m.school_code', 'm.college_code', 'm.major_code', 'm.learning_way', 'a.year', 'a.published_admitted'])
+      .select(['m.id', 'm.school_code', 'm.college_code', 'm.major_code', 'm.learning_way', 'a.year', 'a.published_admitted'])
       .where('a.published_admitted', 'is not', null)
       .orderBy('m.id')
       .executeTakeFirstOrThrow();
@@ -71,7 +71,11 @@ describe('getAdmitDetails', () => {
     expect(listed.AdmitTotalNumber).toBeGreaterThanOrEqual(row.published_admitted!);
     // The total is generated around the list, and the source line says so.
     expect(listed.Source.Reference).toContain('总录取人数');
-    for (const entry of data.AdmitList.filter((a) => a.AdmitYear !== row.year)) expect(entry).not.toHaveProperty('AdmitPublishedList');
+    // Only the years with a list say anything of one.
+    const listedYears = await api.server.store.db.selectFrom('admission_years').select('year')
+      .where('school_major_id', '=', row.id).where('published_admitted', 'is not', null).execute();
+    expect(data.AdmitList.filter((a) => a.AdmitPublishedList).map((a) => a.AdmitYear).sort()).toEqual(listedYears.map((y) => y.year).sort());
+    expect(data.AdmitList.length).toBeGreaterThan(listedYears.length);
   });
 
   it('shows a year without adjusted candidates as "暂无" rather than an empty value', async () => {
