@@ -86,7 +86,7 @@ const SCREENS: { name: string; address: string; path: string; loggedIn?: boolean
   { name: 'Document', address: '/pages/index/Document', path: 'pages/index/Document', ready: '.filter-bar' },
   { name: 'Adjust', address: '/pages/index/Adjust', path: 'pages/index/Adjust', ready: '.adjust-notice' },
   {
-    name: 'AdjustDetails', address: '/pages/index/AdjustDetails?UniversityCode=10043&CollegeCode=004&MajorCode=030500&MajorLearningWay=全日制&AdjustYear=2026',
+    name: 'AdjustDetails', address: '/pages/index/AdjustDetails?UniversityCode=10043&CollegeCode=003&MajorCode=040300&MajorLearningWay=全日制&AdjustYear=2026',
     path: 'pages/index/AdjustDetails', loggedIn: true, ready: '.entry',
   },
   { name: 'Calendar', address: '/pages/index/Calendar', path: 'pages/index/Calendar', ready: '.event' },

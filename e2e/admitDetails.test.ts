@@ -172,6 +172,27 @@ describe('admission details', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('shows a published admitted-candidate list as its own count with its source, beside the year\'s total', async () => {
+    const { page, shown, details } = await openedLoggedIn();
+    const listedAt = details.AdmitList.findIndex((entry) => entry.AdmitPublishedList);
+    expect(listedAt).toBeGreaterThan(0);
+    const listed = details.AdmitList[listedAt];
+    const carousel = figures(shown, 'admission');
+    await carousel.scrollIntoViewIfNeeded();
+    for (let swipe = 0; swipe < listedAt; swipe += 1) {
+      await swipeLeft(page, carousel.locator('.van-swipe'), 60);
+      await expect.poll(() => currentPage(carousel)).toBe(swipe + 1);
+    }
+    const listedPage = pagesOf(carousel).nth(listedAt);
+    const lines = await linesOf(listedPage);
+    expect(lines.slice(0, 3)).toEqual([`录取年份：${listed.AdmitYear}`, `总录取人数：${listed.AdmitTotalNumber}`, `公示名单中 ${listed.AdmitPublishedList!.Number} 人`]);
+    expect(Number(listed.AdmitTotalNumber)).toBeGreaterThanOrEqual(listed.AdmitPublishedList!.Number);
+    expect(await textsOf(listedPage.locator('.other-source'))).toEqual([`公示名单来源：CPEER 数据集（据院校拟录取公示整理）（${listed.AdmitYear}年）`]);
+    // The newest year has no list, and says nothing of one.
+    expect(await linesOf(pagesOf(carousel).first())).not.toContainEqual(expect.stringContaining('公示名单'));
+    await screenshot(page, 'admit-details-published-list');
+  });
+
   it('says so in a small box where a chart fails to load, and previews nothing there', async () => {
     const { page } = await app.phone();
     await logIn(page, app.url(''));

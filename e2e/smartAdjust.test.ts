@@ -327,7 +327,7 @@ describe('smart adjustment', () => {
     await closePopup(allMajors);
 
     const provinces = await openPopup(shown, '学校位置', '请选择学校位置');
-    expect(await textsOf(provinces.locator('.choice-list__caption, [role="checkbox"]'))).toEqual(['全部', 'A区：', '上海', 'B区：', '广西', '贵州']);
+    expect(await textsOf(provinces.locator('.choice-list__caption, [role="checkbox"]'))).toEqual(['全部', 'A区：', '上海', 'B区：', '西藏']);
     await noIndicator(page);
     await screenshot(page, 'smart-adjust-provinces');
     await entry(provinces, '上海').click();

@@ -215,6 +215,8 @@ export const AdmitDetailsEntry = Type.Object({
   AdmitAdjustMinScore: Figure,
   AdmitTargetScore: Figure,
   AdmitReportRatio: Type.String(),
+  /** A published admitted-candidate list of the year: it names part of the admissions, never their total. */
+  AdmitPublishedList: Type.Optional(Type.Object({ Number: Type.Integer({ minimum: 1 }), Source: Type.String() })),
   img: ChartAddress,
   Source: FigureSource,
 });

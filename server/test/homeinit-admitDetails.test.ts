@@ -59,6 +59,27 @@ describe('getAdmitDetails', () => {
     expect('img' in data.Trend && data.Trend.img).toMatch(/^\/api\/charts\/trend\/[0-9a-f-]{36}\.svg\?v=/);
   });
 
+  it('shows a published admitted-candidate list as its own count with its source, beside a total that fits the plan', async () => {
+    const row = await api.server.store.db
+      .selectFrom('admission_years as a')
+      .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+      .select(['m.id', 'm.school_code', 'm.college_code', 'm.major_code', 'm.learning_way', 'a.year', 'a.published_admitted'])
+      .where('a.published_admitted', 'is not', null)
+      .orderBy('m.id')
+      .executeTakeFirstOrThrow();
+    const data = await details({ UniversityCode: row.school_code, CollegeCode: row.college_code, MajorCode: row.major_code, MajorLearningWay: row.learning_way });
+    const listed = data.AdmitList.find((a) => a.AdmitYear === row.year)!;
+    expect(listed.AdmitPublishedList).toEqual({ Number: row.published_admitted, Source: `CPEER 数据集（据院校拟录取公示整理）（${row.year}年）` });
+    expect(listed.AdmitTotalNumber).toBeGreaterThanOrEqual(row.published_admitted!);
+    // The total is generated around the list, and the source line says so.
+    expect(listed.Source.Reference).toContain('总录取人数');
+    // Only the years with a list say anything of one.
+    const listedYears = await api.server.store.db.selectFrom('admission_years').select('year')
+      .where('school_major_id', '=', row.id).where('published_admitted', 'is not', null).execute();
+    expect(data.AdmitList.filter((a) => a.AdmitPublishedList).map((a) => a.AdmitYear).sort()).toEqual(listedYears.map((y) => y.year).sort());
+    expect(data.AdmitList.length).toBeGreaterThan(listedYears.length);
+  });
+
   it('shows a year without adjusted candidates as "暂无" rather than an empty value', async () => {
     const data = await details((await publishedLine()).key);
     for (const entry of data.AdmitList) {

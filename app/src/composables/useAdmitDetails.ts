@@ -82,6 +82,8 @@ const admissionPage = (entry: AdmitDetailsEntry): CarouselPage => ({
   lines: [
     { label: '录取年份：', value: entry.AdmitYear },
     { label: '总录取人数：', value: entry.AdmitTotalNumber },
+    // A published list names part of the year's admissions: its count stands beside the total, not for it.
+    ...(entry.AdmitPublishedList ? [{ label: '公示名单中 ', value: `${entry.AdmitPublishedList.Number} 人` }] : []),
     { label: '调剂录取：', value: entry.AdmitAdjustedNumber },
     { label: '一志愿最高分：', value: entry.AdmitVolunteerMaxScore },
     { label: '一志愿最低分：', value: entry.AdmitVolunteerMinScore },
@@ -91,6 +93,7 @@ const admissionPage = (entry: AdmitDetailsEntry): CarouselPage => ({
     { label: '报录比：', value: entry.AdmitReportRatio },
   ],
   source: entry.Source,
+  otherSource: entry.AdmitPublishedList && `公示名单来源：${entry.AdmitPublishedList.Source}`,
   img: entry.img,
 });
 

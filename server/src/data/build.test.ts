@@ -6,6 +6,8 @@ import { openStore } from '../db/store.ts';
 import { TEST_ENGINE, freshTestDatabase, openTestStore } from '../../test/engines.ts';
 import { DATASET_TABLES, buildDemoDataset, ensureDataset, rebuildDemoDataset, type DatasetTable } from './build.ts';
 import { FIXTURE_MAJORS, FIXTURE_SCHOOLS } from './demo/fixture.ts';
+import { admissionYearsOf } from './demo/admissions.ts';
+import { adjustmentOpeningOf } from './demo/calendar.ts';
 
 const ORDER: Record<DatasetTable, string> = {
   schools: 'code',
@@ -83,14 +85,16 @@ describe('the fixture dataset', () => {
     expect(partTime.n).toBeGreaterThan(0);
   });
 
-  it('gives every school-major figures for 2022–2026, each year under a national line', async () => {
-    const [counts] = await rows<{ majors: number; admissions: number; retests: number; lined: number }>(store, `
-      select (select count(*) from school_majors) as majors,
-             (select count(*) from admission_years where year between 2022 and 2026) as admissions,
+  it('gives every school-major figures for each year its major admitted in, each year under a national line', async () => {
+    const majors = await rows<{ major_code: string }>(store, 'select major_code from school_majors');
+    const [counts] = await rows<{ admissions: number; retests: number; lined: number }>(store, `
+      select (select count(*) from admission_years where year between 2022 and 2026) as admissions,
              (select count(*) from reexamination_years where year between 2022 and 2026) as retests,
              (select count(*) ${WITH_LINE}) as lined`);
-    expect(counts.admissions).toBe(counts.majors * 5);
-    expect(counts.retests).toBe(counts.majors * 5);
+    const expected = majors.reduce((sum, m) => sum + admissionYearsOf(m.major_code).length, 0);
+    expect(majors.some((m) => admissionYearsOf(m.major_code).length === 4)).toBe(true);
+    expect(counts.admissions).toBe(expected);
+    expect(counts.retests).toBe(expected);
     expect(counts.lined).toBe(counts.admissions);
   });
 
@@ -104,19 +108,20 @@ describe('the fixture dataset', () => {
     expect({ below: below.length, retest: retest.length }).toEqual({ below: 0, retest: 0 });
   });
 
-  it('keeps the counts consistent and the 报录比 between 2:1 and 30:1', async () => {
-    const figures = await rows<{ applicants: number; total_admitted: number; volunteer_admitted: number; adjusted_admitted: number; report_ratio: string; volunteer_min_score: number; volunteer_max_score: number; adjust_min_score: number | null; adjust_max_score: number | null }>(store, 'select * from admission_years');
+  it('keeps the counts consistent, more applicants than admissions, and a published list inside the first-choice admissions', async () => {
+    const figures = await rows<{ applicants: number; total_admitted: number; volunteer_admitted: number; adjusted_admitted: number; report_ratio: string; volunteer_min_score: number; volunteer_max_score: number; adjust_min_score: number | null; adjust_max_score: number | null; published_admitted: number | null }>(store, 'select * from admission_years');
+    expect(figures.some((f) => f.published_admitted !== null)).toBe(true);
     for (const f of figures) {
       expect(f.volunteer_admitted + f.adjusted_admitted).toBe(f.total_admitted);
-      expect(f.applicants).toBeGreaterThanOrEqual(f.total_admitted);
+      expect(f.applicants).toBeGreaterThan(f.total_admitted);
+      expect(f.volunteer_admitted).toBeGreaterThanOrEqual(f.published_admitted ?? 0);
       expect(f.volunteer_min_score).toBeLessThanOrEqual(f.volunteer_max_score);
       if (f.adjusted_admitted === 0) expect(f.adjust_min_score).toBeNull();
       else expect(f.adjust_min_score!).toBeLessThanOrEqual(f.adjust_max_score!);
-      const ratio = Number(/^(\d+):1$/.exec(f.report_ratio)?.[1]);
-      expect(ratio).toBeGreaterThanOrEqual(2);
-      expect(ratio).toBeLessThanOrEqual(30);
+      expect(f.report_ratio).toBe(`${Math.round(f.applicants / f.total_admitted)}:1`);
     }
   });
+
 
   it('scores 985 schools above 211 schools above the others, and 985 schools rarely adjust', async () => {
     const lined = await rows<{ is_985: number; is_211: number; volunteer_min_score: number; adjusted_admitted: number; total: number }>(store, `
@@ -153,6 +158,41 @@ describe('the fixture dataset', () => {
       .executeTakeFirst();
     expect(line).toMatchObject({ total, single_100: single100, single_over100: over100, source: 'real', generated_fields: '' });
     expect(line?.source_ref).toMatch(new RegExp(`^national_lines\\.csv:\\d+ \\(${year}\\)$`));
+  });
+
+  it.each([
+    // Estimated where the table lacks the category: 国际中文教育 is examined on 150-mark papers, so its
+    // single-subject line is half of 教育学's (77 beside 153 in 2024); 图书情报 2023 lies between 2022 and 2024.
+    [2022, '(0453)国际中文教育', 351, 51, 77],
+    [2023, '(0453)国际中文教育', 350, 51, 77],
+    [2023, '(1255)图书情报', 194, 50, 100],
+  ])('estimates the %i line of %s from its neighbours: %i (%i/%i)', async (year, category, total, single100, over100) => {
+    const line = await store.db.selectFrom('national_lines').selectAll()
+      .where('year', '=', year).where('degree_type', '=', '专业学位').where('category', '=', category).where('zone', '=', 'A')
+      .executeTakeFirst();
+    expect(line).toMatchObject({ total, single_100: single100, single_over100: over100, source: 'demo' });
+  });
+
+  it('leads every generated school line into the nearest published line of its school-major, unless held by the national line or a published list of its year', async () => {
+    const lines = await rows<{ id: number; year: number; retest_line: number; source: string; listed_lowest: number | null; national: number }>(store, `
+      select r.school_major_id as id, r.year, r.retest_line, r.source, case when a.source = 'real' then a.volunteer_min_score end as listed_lowest, l.total as national
+      ${WITH_LINE} join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year
+      order by r.school_major_id, r.year`);
+    const byMajor = new Map<number, typeof lines>();
+    for (const l of lines) byMajor.set(l.id, [...(byMajor.get(l.id) ?? []), l]);
+    let compared = 0;
+    for (const years of byMajor.values()) {
+      const published = years.filter((l) => l.source === 'real');
+      for (const generated of years.filter((l) => l.source !== 'real')) {
+        const nearest = [...published].sort((a, b) => Math.abs(a.year - generated.year) - Math.abs(b.year - generated.year))[0];
+        if (!nearest) continue;
+        compared++;
+        const gap = Math.abs(nearest.retest_line - generated.retest_line);
+        const held = generated.retest_line === generated.listed_lowest || generated.retest_line === generated.national;
+        if (!held) expect(gap, `school-major ${generated.id} ${generated.year}`).toBeLessThanOrEqual(12 * Math.abs(nearest.year - generated.year));
+      }
+    }
+    expect(compared).toBeGreaterThan(0);
   });
 
   it('generates zone-B lines ten points under zone A where neither was published', async () => {
@@ -195,9 +235,9 @@ describe('the fixture dataset', () => {
       expect(n.adjusted_admitted).toBeGreaterThan(0);
       expect(n.people_number).toBeGreaterThanOrEqual(1);
       expect(n.people_number).toBeLessThanOrEqual(30);
-      const published = new Date(n.published_at);
-      expect(published.getUTCFullYear()).toBe(n.year);
-      expect([2, 3, 4]).toContain(published.getUTCMonth());
+      // From the day the year's adjustment system opens to mid May, in China's calendar.
+      const day = new Date(Date.parse(n.published_at) + 8 * 3_600_000).toISOString().slice(0, 10);
+      expect(day >= adjustmentOpeningOf(n.year) && day <= `${n.year}-05-15`, `${n.published_at} of ${n.year}`).toBe(true);
     }
   });
 });

@@ -210,7 +210,7 @@ export function admissionFigureCheck(admissions: readonly PublishedValue[], file
     const expected = found && {
       volunteer_min_score: Math.round(Math.min(...found.map((r) => Number(r.admitted_initial_min)))),
       volunteer_max_score: Math.round(Math.max(...found.map((r) => Number(r.admitted_initial_max)))),
-      total_admitted: found.reduce((sum, r) => sum + Number(r.admitted_count), 0),
+      published_admitted: found.reduce((sum, r) => sum + Number(r.admitted_count), 0),
     };
     const differs = !expected || Object.entries(expected).some(([column, value]) => values[column] !== value);
     if (differs) failures.push(`admission ${sourceRef}: ${JSON.stringify(values)}, the lists give ${JSON.stringify(expected)}`);

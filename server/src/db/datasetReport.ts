@@ -248,7 +248,7 @@ export class DatasetReportQueries {
   async realAdmissionFigures(): Promise<PublishedValue[]> {
     const admissions = await this.db
       .selectFrom('admission_years')
-      .select(['source_ref', 'volunteer_min_score', 'volunteer_max_score', 'total_admitted'])
+      .select(['source_ref', 'volunteer_min_score', 'volunteer_max_score', 'published_admitted'])
       .where('source', '=', 'real')
       .execute();
     return admissions.map(({ source_ref, ...values }) => ({ sourceRef: source_ref, values }));

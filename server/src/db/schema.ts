@@ -84,6 +84,8 @@ export interface AdmissionYearRow extends Provenance {
   adjust_min_score: number | null;
   target_score: number | null;
   report_ratio: string;
+  /** How many admitted candidates a published list of the year names; null where none was published. */
+  published_admitted: number | null;
 }
 
 export interface ReexaminationYearRow extends Provenance {

@@ -80,7 +80,7 @@ export class YearlyFigureIndex {
   private readonly admission: {
     year: Uint16Array; applicants: Int32Array; total: Int32Array; volunteer: Int32Array; adjusted: Int32Array;
     volunteerMax: Int16Array; volunteerMin: Int16Array; adjustMax: Int16Array; adjustMin: Int16Array; target: Int16Array;
-    ratio: TextColumn; provenance: ProvenanceColumn;
+    published: Int16Array; ratio: TextColumn; provenance: ProvenanceColumn;
   };
   private readonly reexaminationRuns: Runs;
   private readonly reexamination: {
@@ -132,6 +132,8 @@ export class YearlyFigureIndex {
       adjustMax: scores(a.map((r) => r.adjust_max_score)),
       adjustMin: scores(a.map((r) => r.adjust_min_score)),
       target: scores(a.map((r) => r.target_score)),
+      // A published list's count is as small as a score, and as often absent.
+      published: scores(a.map((r) => r.published_admitted)),
       ratio: new TextColumn(a.map((r) => r.report_ratio)),
       provenance: new ProvenanceColumn(a),
     };
@@ -175,6 +177,7 @@ export class YearlyFigureIndex {
         adjust_max_score: score(a.adjustMax, p),
         adjust_min_score: score(a.adjustMin, p),
         target_score: score(a.target, p),
+        published_admitted: score(a.published, p),
         report_ratio: a.ratio.at(p),
         ...a.provenance.at(p),
       })),

@@ -1,7 +1,7 @@
 import { NO_FIGURE, type AdjustDirectionEntry, type AdmitDetails, type Figure, type FigureSource } from '@tarvel/contracts';
 import type { DirectionYear } from '../db/yearlyFigures.ts';
 import { chartAddress } from '../files/charts/addresses.ts';
-import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
+import { DEMO_SOURCE, figureSourceOf, sourceNameOf } from '../domain/figureSources.ts';
 import type { HomeInitHandler } from './handler.ts';
 import { majorSourceOf, toMajorInfo } from './schoolDetails.ts';
 
@@ -68,6 +68,7 @@ export const getAdmitDetails: HomeInitHandler<'getAdmitDetails'> = async (reques
       AdmitAdjustMinScore: figure(a.adjust_min_score),
       AdmitTargetScore: figure(a.target_score),
       AdmitReportRatio: a.report_ratio || NO_FIGURE,
+      ...(a.published_admitted ? { AdmitPublishedList: { Number: a.published_admitted, Source: sourceNameOf(a.source_ref) } } : {}),
       img: chart('admission', a.year),
       Source: figureSourceOf(a),
     })),

@@ -1,4 +1,5 @@
 import type { AdjustmentDirectionRow, AdjustmentNoticeRow, AdmissionYearRow } from '../../db/schema.ts';
+import { adjustmentOpeningOf } from './calendar.ts';
 import { UNDIVIDED } from './directions.ts';
 import { DEMO } from './provenance.ts';
 import type { DemoSchoolMajor } from './offerings.ts';
@@ -74,8 +75,8 @@ export class DirectionPlanner {
 
 /**
  * An adjustment notice for a year in which the school-major took adjusted candidates: the places it
- * opened, the direction, and the text a college publishes, dated in the adjustment season (late March to
- * mid May).
+ * opened, the direction, and the text a college publishes, dated in the adjustment season: from the day
+ * the year's adjustment system opens to mid May.
  */
 export function noticeOf(sm: DemoSchoolMajor, admission: AdmissionYearRow, seed: number): Omit<AdjustmentNoticeRow, 'id'> {
   const random = streamFor(seed, 'notice', sm.row.id, admission.year);
@@ -96,10 +97,15 @@ export function noticeOf(sm: DemoSchoolMajor, admission: AdmissionYearRow, seed:
 }
 
 function publishedAt(year: number, random: Random): string {
-  const day = random.int(0, 56); // 20 March to 15 May
+  const opening = Date.parse(`${adjustmentOpeningOf(year)}T00:00:00Z`);
+  const days = Math.round((Date.UTC(year, 4, 15) - opening) / DAY);
   const hour = random.int(8, 20) - 8; // office hours in Beijing, as UTC
-  return new Date(Date.UTC(year, 2, 20 + day, hour, random.int(0, 59))).toISOString();
+  return new Date(opening + random.int(0, days) * DAY + hour * HOUR + random.int(0, 59) * MINUTE).toISOString();
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 function noticeText(sm: DemoSchoolMajor, year: number, places: number, random: Random): string {
   const { school, major, row, collegeName } = sm;

@@ -6,10 +6,15 @@ import type { DemoSchoolMajor } from './offerings.ts';
 import { streamFor, type Random } from './random.ts';
 import { DEMO, realFrom } from './provenance.ts';
 import type { RealFigures } from './real-admissions.ts';
+import type { NationalApplicantsRecord } from './reference.ts';
 import type { SchoolLine } from './school-lines.ts';
 import { Tier } from '../../domain/schools.ts';
+import { firstAdmissionYearOf } from '../../domain/disciplineHistory.ts';
 
 export const ADMISSION_YEARS = LINE_YEARS;
+
+/** The years a major admitted in: a discipline that the 2022 catalogue brought in has none before 2023. */
+export const admissionYearsOf = (majorCode: string): number[] => ADMISSION_YEARS.filter((year) => year >= firstAdmissionYearOf(majorCode));
 
 /** Majors candidates crowd into: their scores run higher at the leading schools. */
 const POPULAR = new Set(['0812', '0835', '0839', '1405', '0251', '1253', '0351', '0202', '1002', '1051', '085404', '085405', '085410', '085411', '085412']);
@@ -18,8 +23,27 @@ const POPULAR = new Set(['0812', '0835', '0839', '1405', '0251', '1253', '0351',
 const MARGIN: Record<Tier, [number, number]> = { 1: [55, 95], 2: [35, 65], 3: [25, 50], 4: [8, 35], 5: [10, 40] };
 /** The chance that a school-major of a tier fills places by adjustment in a year. */
 const ADJUSTING: Record<Tier, number> = { 1: 0.04, 2: 0.25, 3: 0.35, 4: 0.6, 5: 0.45 };
-/** Applicants per admitted candidate, before adjustment is needed. */
-const RATIO: Record<Tier, [number, number]> = { 1: [8, 24], 2: [5, 15], 3: [4, 12], 4: [2.5, 8], 5: [3, 10] };
+/**
+ * Applicants beyond the sure share (`SURE_EXCESS`) per admitted candidate, for a school-major of middling
+ * pull in a year of average national demand: leading schools draw many times their places, ordinary ones a
+ * few; the national totals of each year then scale this spare share.
+ */
+const SPARE: Record<Tier, number> = { 1: 5, 2: 3.6, 3: 2.6, 4: 1.4, 5: 2 };
+/** Disciplines few candidates choose: agriculture, mining, metallurgy, the rarer sciences and humanities. */
+const COLD = new Set([
+  '0101', '0304', '0601', '0602', '0603', '0704', '0707', '0708', '0709', '0711', '0712', '0806', '0818', '0819', '0820', '0821',
+  '0822', '0824', '0826', '0827', '0828', '0829',
+]);
+/**
+ * Every programme draws at least this many applicants per place over its admissions: few first-choice
+ * candidates there may be, but a programme that admits has more applicants than places.
+ */
+const SURE_EXCESS = 0.4;
+
+const sureApplicants = (admitted: number) => admitted + Math.ceil(admitted * SURE_EXCESS);
+
+/** How much a major draws compared with others of its school's tier. */
+const pullOf = (popular: boolean, discipline: string) => (popular ? 1.8 : COLD.has(discipline) || discipline.startsWith('09') ? 0.45 : 1);
 
 export interface YearFigures {
   admission: AdmissionYearRow;
@@ -35,17 +59,19 @@ export interface PublishedYear {
 }
 
 /** The columns of an admission row that no published admission record gives. */
-const UNPUBLISHED_ADMISSION_FIELDS = ['applicants', 'adjusted_admitted', 'adjust_max_score', 'adjust_min_score', 'report_ratio'];
+const UNPUBLISHED_ADMISSION_FIELDS = ['applicants', 'total_admitted', 'volunteer_admitted', 'adjusted_admitted', 'adjust_max_score', 'adjust_min_score', 'report_ratio'];
 /** The columns of a re-examination row beside a published school line. */
 const UNPUBLISHED_REEXAMINATION_FIELDS = ['unified_enrolment', 'reexamination_number', 'max_score', 'min_score', 'adjustment_prediction'];
 
 /**
- * Five years of admission and re-examination figures of one school-major. The scores keep a margin over
+ * The admission and re-examination figures of one school-major, a row for each year its major admitted in. The scores keep a margin over
  * the year's national line that follows the school's tier and zone and the major's pull, so that 985
  * schools score above 211 schools above the rest, and every score is at least the national line. A
  * published school line is the year's re-examination line, and first-choice scores start at or above it;
- * a year with published admission records takes their minimum, maximum, average and count, and only
- * the applicants and adjustment figures around them are generated.
+ * a generated line leads into (or on from) the nearest published one, keeping its gap over the national
+ * line. A year with a published admitted-candidate list takes its minimum, maximum and average scores; the
+ * list names part of the year's admissions, so its count is kept as `published_admitted` and the year's
+ * admissions are drawn from the plan like any other year's, at least that count.
  */
 export function yearFigures(
   sm: DemoSchoolMajor,
@@ -69,23 +95,29 @@ export function yearFigures(
   // Leading programmes fill their places from first choices; popular ones there almost never adjust.
   const adjusting = Math.min(0.9, ADJUSTING[tier] * (isPopular && tier <= Tier.Key211 ? 0.25 : 1) * (school.row.zone === 'B' ? 1.3 : 1) * random.real(0.6, 1.4));
   const lineGap = schoolLineGap(school.row.is_self_line === 1, isPopular, scale, random);
-  const published = ADMISSION_YEARS.map((year) => publishedOf(year));
-  // Where records give a year's count, the other years' places are of the same size.
-  const recorded = published.map((p) => p.admissions?.admitted).filter((n): n is number => n !== undefined);
-  const places = recorded.length ? Math.round(recorded.reduce((a, b) => a + b, 0) / recorded.length) : row.planned_enrolment;
+  const years = admissionYearsOf(row.major_code);
+  const published = years.map((year) => publishedOf(year));
+  const nationalLineOf = (year: number) => lines.get(year, lineDegreeOf(major.degree_type), major.national_line_category, school.row.zone).total;
+  const usableLines = published.map(({ schoolLine }, index) => (schoolLine && schoolLine.total >= nationalLineOf(years[index]) ? schoolLine : undefined));
+  // The school-major's own draw over the years: its applicants rise and fall with the nation's, not at random.
+  const spare = SPARE[tier] * pullOf(isPopular, major.discipline) * Math.exp(0.3 * random.normal());
 
-  return ADMISSION_YEARS.map((year, index) => {
-    const line = lines.get(year, lineDegreeOf(major.degree_type), major.national_line_category, school.row.zone).total;
-    const { admissions, schoolLine } = published[index];
-    const usableLine = schoolLine && schoolLine.total >= line ? schoolLine : undefined;
+  return years.map((year, index) => {
+    const line = nationalLineOf(year);
+    const { admissions } = published[index];
+    const usableLine = usableLines[index];
     const real = admissions && admissions.minScore >= (usableLine?.total ?? line) ? admissions : undefined;
+    const anchored = anchoredLine(year, years, usableLines, nationalLineOf, random);
+    const drawnLine = anchored ?? line + lineGap + (lineGap ? Math.round(random.int(-3, 3) * scale) : 0);
     // A generated line never lies above the published scores of its year.
-    const generatedLine = Math.min(cap - 40, real?.minScore ?? cap, line + lineGap + (lineGap ? Math.round(random.int(-3, 3) * scale) : 0));
+    const generatedLine = Math.min(cap - 40, real?.minScore ?? cap, drawnLine);
     const retestLine = usableLine ? usableLine.total : Math.max(line, generatedLine);
     const floor = retestLine;
-    const total = real ? real.admitted : Math.max(1, Math.round(places * (year === 2026 ? random.real(0.9, 1.1) : random.real(0.8, 1.15))));
-    const adjusts = !real && total >= 2 && random.chance(adjusting);
-    const adjusted = adjusts ? clamp(Math.round(total * random.real(0.1, tier === Tier.University ? 0.8 : 0.5)), 1, total - 1) : 0;
+    const listed = real?.admitted ?? 0;
+    const total = Math.max(listed, 1, Math.round(row.planned_enrolment * (year === 2026 ? random.real(0.9, 1.1) : random.real(0.8, 1.15))));
+    // Published lists name first-choice admissions, so adjustment fills only the places beyond them.
+    const adjusts = total - listed >= 2 && random.chance(adjusting);
+    const adjusted = adjusts ? clamp(Math.round(total * random.real(0.1, tier === Tier.University ? 0.8 : 0.5)), 1, total - Math.max(1, listed)) : 0;
     const volunteer = total - adjusted;
 
     const volunteerMin = real ? real.minScore : Math.max(floor, softCeiling(line + margin + Math.round(random.int(-8, 8) * scale), cap - 20, scale));
@@ -94,8 +126,9 @@ export function yearFigures(
     const adjustMin = adjusted ? Math.min(volunteerMax, retestLine + Math.round(random.real(0, 0.8) * (volunteerMin - retestLine) + random.int(0, 5) * scale)) : null;
     const adjustMax = adjustMin !== null ? Math.max(adjustMin, Math.min(volunteerMax, adjustMin + Math.round(random.int(10, 50) * scale))) : null;
 
-    const ratio = clamp(adjusted ? random.real(2, 5) : random.real(...RATIO[tier]) * (popular ? 1.4 : 1), 2, 30);
-    const applicants = Math.max(Math.round(total * ratio), total * 2);
+    // A programme that fills places by adjustment drew fewer first choices than it hoped.
+    const yearSpare = spare * Math.exp(0.12 * random.normal()) * (adjusted ? 0.6 : 1);
+    const applicants = sureApplicants(total) + Math.round(total * yearSpare);
     const admission: AdmissionYearRow = {
       school_major_id: row.id,
       year,
@@ -109,6 +142,7 @@ export function yearFigures(
       adjust_min_score: adjustMin,
       target_score: target,
       report_ratio: reportRatioOf(applicants, total),
+      published_admitted: real ? real.admitted : null,
       ...(real ? realFrom(real.sourceRef, UNPUBLISHED_ADMISSION_FIELDS) : DEMO),
     };
     const lowest = Math.min(volunteerMin, adjustMin ?? volunteerMin);
@@ -123,7 +157,7 @@ export function yearFigures(
       adjustment_prediction: predictionOf(adjusted, total, random),
       ...(usableLine ? realFrom(usableLine.sourceRef, UNPUBLISHED_REEXAMINATION_FIELDS) : DEMO),
     };
-    return { admission, reexamination, schoolLineBelowNational: schoolLine !== undefined && !usableLine };
+    return { admission, reexamination, schoolLineBelowNational: published[index].schoolLine !== undefined && !usableLine };
   });
 }
 
@@ -140,6 +174,30 @@ function schoolLineGap(selfLine: boolean, popular: boolean, scale: number, rando
   if (random.chance(0.3)) return 0;
   return Math.round(random.int(1, popular ? 60 : 25) * scale);
 }
+
+/**
+ * The line of a year without a published one, where a published line of the school-major lies within
+ * the cycle: the nearest published line (the later one first, which the year leads into), moved with the
+ * national line and a few points either way, and never further from it than published lines move from
+ * one year to the next.
+ */
+function anchoredLine(
+  year: number,
+  years: readonly number[],
+  published: readonly (SchoolLine | undefined)[],
+  nationalLineOf: (year: number) => number,
+  random: Random,
+): number | undefined {
+  const nearest = years.filter((_, i) => published[i]).sort((a, b) => Math.abs(a - year) - Math.abs(b - year) || b - a);
+  const from = nearest[0];
+  if (from === undefined) return undefined;
+  const anchor = published[years.indexOf(from)]!.total;
+  const moved = anchor + nationalLineOf(year) - nationalLineOf(from) + random.int(-5, 5);
+  return clamp(moved, anchor - YEARLY_LINE_MOVE * Math.abs(year - from), anchor + YEARLY_LINE_MOVE * Math.abs(year - from));
+}
+
+/** How far a school's published line of a major moves from one year to the next, at most, for most of them. */
+const YEARLY_LINE_MOVE = 12;
 
 function predictionOf(adjusted: number, admitted: number, random: Random): string {
   if (adjusted === 0) return random.pick(['一志愿生源充足，预计不接收调剂', '预计不接收调剂', '预计以一志愿录取为主，调剂可能性小']);
@@ -159,38 +217,37 @@ function softCeiling(score: number, ceiling: number, scale: number): number {
   return score <= knee ? score : Math.min(ceiling, knee + Math.round((score - knee) * 0.4));
 }
 
-/**
- * 报考人数 of the whole national exam: 4.57 million for 2022 and 3.43 million for 2026, as the Ministry
- * of Education announced them; the years between are interpolated, not published figures.
- */
-const NATIONAL_APPLICANTS = { 2022: 4_570_000, 2026: 3_430_000 } as const;
-
-export function nationalApplicants(year: number): number {
-  const t = (year - 2022) / (2026 - 2022);
-  return Math.round(NATIONAL_APPLICANTS[2022] + (NATIONAL_APPLICANTS[2026] - NATIONAL_APPLICANTS[2022]) * t);
-}
+/** 报考人数 of the whole national exam by year of admission, as the Ministry of Education announced them. */
+export const nationalApplicantTotals = (records: readonly NationalApplicantsRecord[]): ReadonlyMap<number, number> =>
+  new Map(records.map((r) => [Number(r.year), Number(r.applicants)]));
 
 /**
- * Scales each year's applicants so that the dataset, which holds every admission unit, adds up to the
- * national total of the year; each row keeps its share, so 报录比 keeps its spread by tier and major.
- * A dataset `copies` times over adds up to that many times the total.
+ * Sets each year's applicants so that the dataset, which holds every admission unit, adds up to the
+ * national total of the year exactly. Every row keeps its sure applicants; the spare ones beyond them are
+ * scaled by one factor for the year, so 报录比 keeps its spread by tier and major, and the rounding is
+ * settled on the largest remainders. A dataset `copies` times over adds up to that many times the total.
  */
-export function followNationalApplicants(rows: AdmissionYearRow[], copies: number): void {
+export function followNationalApplicants(rows: AdmissionYearRow[], totals: ReadonlyMap<number, number>, copies: number): void {
   for (const year of ADMISSION_YEARS) {
     const ofYear = rows.filter((r) => r.year === year);
-    const drawn = ofYear.map((r) => r.applicants);
-    const target = nationalApplicants(year) * copies;
-    // Rows held at 1:1 or 30:1 do not follow the factor, so it is corrected a few times over; below 2:1
-    // are the programmes that fill most places by adjustment, as weaker ones do.
-    let factor = 1;
-    for (let round = 0; round < 6; round++) {
-      const sum = ofYear.reduce((s, r) => s + r.applicants, 0);
-      if (sum === 0) break;
-      factor *= target / sum;
-      ofYear.forEach((r, i) => {
-        r.applicants = clamp(Math.round(drawn[i] * factor), r.total_admitted, r.total_admitted * 30);
-      });
+    const national = totals.get(year);
+    if (national === undefined) throw new Error(`no national number of applicants for ${year}`);
+    const sure = ofYear.map((r) => sureApplicants(r.total_admitted));
+    const spare = ofYear.map((r, i) => r.applicants - sure[i]);
+    const spareSum = spare.reduce((a, b) => a + b, 0);
+    const wanted = national * copies - sure.reduce((a, b) => a + b, 0);
+    if (wanted < 0 || spareSum <= 0) throw new Error(`the admissions of ${year} cannot add up to ${national * copies} applicants`);
+    const scaled = spare.map((n) => (n * wanted) / spareSum);
+    const whole = scaled.map(Math.floor);
+    let left = wanted - whole.reduce((a, b) => a + b, 0);
+    const byRemainder = scaled.map((n, i) => [n - whole[i], i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+    for (const [, i] of byRemainder) {
+      if (left-- <= 0) break;
+      whole[i]++;
     }
-    for (const r of ofYear) r.report_ratio = reportRatioOf(r.applicants, r.total_admitted);
+    ofYear.forEach((r, i) => {
+      r.applicants = sure[i] + whole[i];
+      r.report_ratio = reportRatioOf(r.applicants, r.total_admitted);
+    });
   }
 }

@@ -34,6 +34,9 @@ export const EVENT_NAMES: Record<CalendarEventKey, string> = {
 
 type Window = readonly [start: string, end?: string];
 
+/** The day a cycle's adjustment system opens, some four weeks after its national line; adjustment notices follow it. */
+export const adjustmentOpeningOf = (cycle: number) => `${cycle}-03-28`;
+
 /** Month-day windows; the exam, the ticket and the autumn dates fall in the year before the cycle. */
 function cycleEvents(cycle: number): CalendarEventRow[] {
   const autumn = cycle - 1;
@@ -48,7 +51,7 @@ function cycleEvents(cycle: number): CalendarEventRow[] {
     exam: [december(examSaturday), december(examSaturday + 1)],
     scores: [day(cycle, '02-20'), day(cycle, '02-28')],
     national_line: [day(cycle, '02-28')],
-    adjustment_open: [day(cycle, '03-28')],
+    adjustment_open: [adjustmentOpeningOf(cycle)],
   };
   return (Object.entries(windows) as [CalendarEventKey, Window][]).map(([key, [start, end]]) => ({
     key,

@@ -4,7 +4,7 @@ import type {
 } from '../../db/schema.ts';
 import { buildCalendarEvents } from './calendar.ts';
 import { DirectionPlanner, NOTICE_YEARS, noticeOf } from './adjustments.ts';
-import { ADMISSION_YEARS, followNationalApplicants, yearFigures, type PublishedYear } from './admissions.ts';
+import { ADMISSION_YEARS, admissionYearsOf, followNationalApplicants, nationalApplicantTotals, yearFigures, type PublishedYear } from './admissions.ts';
 import { buildCatalogue, catalogueRowOf } from './catalogue.ts';
 import { FIXTURE_MAJORS, FIXTURE_REAL_MAJORS_PER_SCHOOL, FIXTURE_SCHOOLS } from './fixture.ts';
 import { buildNationalLines } from './national-lines.ts';
@@ -121,13 +121,13 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
     }
   }
   const belowNationalLine = placed.size - realRows;
-  if (scale === 'full') followNationalApplicants(admissions, copies);
+  if (scale === 'full') followNationalApplicants(admissions, nationalApplicantTotals(reference.nationalApplicants), copies);
 
   onStage?.('adjustments');
   const planner = new DirectionPlanner(schoolMajors);
   const directions: AdjustmentDirectionRow[] = [];
   for (const sm of schoolMajors) {
-    for (const year of ADMISSION_YEARS) {
+    for (const year of admissionYearsOf(sm.row.major_code)) {
       const direction = planner.plan(sm, year, seed);
       if (direction) directions.push(direction);
     }

@@ -117,8 +117,9 @@ export interface PublishedLine extends Line {
 /**
  * National lines for 2022–2026: the published rows as they are (source 'real'), and for every other
  * year and category a line that fits them: the same year's line of a related category where that one was
- * published (a professional category follows its 门类, a management category its neighbour), else the
- * category's own published lines, interpolated between years or drifted by a few points a year.
+ * published (a professional category follows its 门类, a management category its neighbour, at the gap
+ * they keep in the years both were published), else the category's own published lines drifted by a few
+ * points a year. A year between two published years of the category lies between them.
  */
 export function buildNationalLines(
   published: readonly Sourced<NationalLineRecord>[],
@@ -163,30 +164,45 @@ export function buildNationalLines(
     return line;
   }
 
+  const isPublished = (year: number, category: Category) => real.has(lineKey(year, category.degree, category.name, 'A'));
+
   function estimateA(year: number, category: Category): Line {
-    const template = templateOf(category, categories);
     const random = streamFor(seed, 'national-line', category.degree, category.name, year);
-    if (template && real.has(lineKey(year, template.category.degree, template.category.name, 'A'))) {
-      return shifted(lineA(year, template.category), template.offset);
+    const ownYears = LINE_YEARS.filter((y) => isPublished(y, category));
+    const before = ownYears.filter((y) => y < year).at(-1);
+    const after = ownYears.find((y) => y > year);
+    const template = templateOf(category, categories);
+    const estimate = template && isPublished(year, template.category) ? followed(lineA(year, template.category), gapTo(template, category, year, ownYears)) : undefined;
+    if (before !== undefined && after !== undefined) {
+      const a = lineA(before, category);
+      const b = lineA(after, category);
+      // Between two published years the line lies between them: where it follows no other category's line
+      // of the year it moves straight from one to the other (工学 273 in 2022 and 2024 held in between too).
+      const t = (year - before) / (after - before);
+      const between = (field: keyof Line) => clamp(estimate?.[field] ?? mix(a[field], b[field], t), Math.min(a[field], b[field]), Math.max(a[field], b[field]));
+      return { total: between('total'), single100: between('single100'), singleOver100: between('singleOver100') };
     }
-    const ownYears = LINE_YEARS.filter((y) => real.has(lineKey(y, category.degree, category.name, 'A')));
+    if (estimate) return estimate;
     if (ownYears.length) {
-      const before = ownYears.filter((y) => y < year).at(-1);
-      const after = ownYears.find((y) => y > year);
-      if (before !== undefined && after !== undefined) {
-        const a = lineA(before, category);
-        const b = lineA(after, category);
-        const t = (year - before) / (after - before);
-        // Between two published years the line moves straight from one to the other: a line that held
-        // steady (工学 273 in 2022 and 2024) held in between as well.
-        return { total: mix(a.total, b.total, t), single100: mix(a.single100, b.single100, t), singleOver100: mix(a.singleOver100, b.singleOver100, t) };
-      }
       const from = before ?? after!;
       // Outside the published years the line drifts a year at a time from the nearest one.
       return drifted(lineA(year > from ? year - 1 : year + 1, category), random, 1);
     }
-    if (template) return drifted(shifted(lineA(year, template.category), template.offset), random, 0.5);
+    if (template) return drifted(followed(lineA(year, template.category), template.gap), random, 0.5);
     throw new Error(`no national line can be estimated for ${category.degree} ${category.name}`);
+  }
+
+  /**
+   * How a category's line stands to its template's: as in the nearest year both were published, so that
+   * a category examined on 150-mark papers keeps its single-subject line at half of a 300-mark one
+   * (国际中文教育 77 beside 教育学 153 in 2024); the usual gap where they never were.
+   */
+  function gapTo(template: Template, category: Category, year: number, ownYears: readonly number[]): Gap {
+    const shared = ownYears.filter((y) => isPublished(y, template.category)).sort((a, b) => Math.abs(a - year) - Math.abs(b - year))[0];
+    if (shared === undefined) return template.gap;
+    const own = lineA(shared, category);
+    const theirs = lineA(shared, template.category);
+    return { total: own.total - theirs.total, single100: own.single100 - theirs.single100, singleOver100Share: own.singleOver100 / theirs.singleOver100 };
   }
 
   for (const year of LINE_YEARS) for (const category of categories) lineA(year, category);
@@ -237,26 +253,26 @@ const isManagementJoint = (c: Category) => c.degree === PROFESSIONAL_LINE && MAN
  * the two. Professional categories follow their 门类's academic line, except the management ones, which sit
  * on their own 300-mark scale next to 工商管理 and 会计.
  */
-function templateOf(category: Category, categories: readonly Category[]): { category: Category; offset: Line } | undefined {
+function templateOf(category: Category, categories: readonly Category[]): Template | undefined {
   const find = (degree: LineDegree, name: string) => categories.find((c) => c.degree === degree && c.name === name);
-  const none: Line = { total: 0, single100: 0, singleOver100: 0 };
+  const none: Gap = { total: 0, single100: 0, singleOver100Share: 1 };
   if (category.degree === PROFESSIONAL_LINE) {
     const d = category.discipline ?? '';
     if (d === '1251') return undefined;
     if (d === '1253') return undefined;
-    if (d === '1257') return { category: find(PROFESSIONAL_LINE, professionalLineCategory('1253', '会计'))!, offset: none };
+    if (d === '1257') return { category: find(PROFESSIONAL_LINE, professionalLineCategory('1253', '会计'))!, gap: none };
     if (MANAGEMENT_JOINT.has(d)) {
-      const gap = d === '1254' ? 0 : 12;
-      return { category: find(PROFESSIONAL_LINE, professionalLineCategory('1251', '工商管理'))!, offset: { total: gap, single100: 2, singleOver100: 4 } };
+      const total = d === '1254' ? 0 : 12;
+      return { category: find(PROFESSIONAL_LINE, professionalLineCategory('1251', '工商管理'))!, gap: { total, single100: 2, singleOver100Share: 1.08 } };
     }
-    if (d === '1057' || d === '1059') return { category: find(ACADEMIC_LINE, ACADEMIC_LINE_TCM_RELIEF)!, offset: none };
-    if (d === '0452') return { category: find(ACADEMIC_LINE, ACADEMIC_LINE_SPORT)!, offset: none };
+    if (d === '1057' || d === '1059') return { category: find(ACADEMIC_LINE, ACADEMIC_LINE_TCM_RELIEF)!, gap: none };
+    if (d === '0452') return { category: find(ACADEMIC_LINE, ACADEMIC_LINE_SPORT)!, gap: none };
     // The interdisciplinary categories follow the 门类 closest to their papers.
     const menleiName = d === '1451' ? '历史学' : d === '1452' ? '工学' : MENLEI_NAMES[category.menlei];
     const academic = menleiName && find(ACADEMIC_LINE, menleiName);
-    return academic ? { category: academic, offset: none } : undefined;
+    return academic ? { category: academic, gap: none } : undefined;
   }
-  if (category.name === ACADEMIC_LINE_TCM_RELIEF) return { category: find(ACADEMIC_LINE, '医学')!, offset: { total: -6, single100: -1, singleOver100: -3 } };
+  if (category.name === ACADEMIC_LINE_TCM_RELIEF) return { category: find(ACADEMIC_LINE, '医学')!, gap: { total: -6, single100: -1, singleOver100Share: 0.98 } };
   return undefined;
 }
 
@@ -265,13 +281,26 @@ const MENLEI_NAMES: Record<string, string> = {
   '08': '工学', '09': '农学', '10': '医学', '11': '军事学', '12': '管理学', '13': '艺术学', '14': '交叉学科',
 };
 
-const shifted = (line: Line, by: Line): Line => ({
-  total: line.total + by.total,
-  single100: line.single100 + by.single100,
-  singleOver100: line.singleOver100 + by.singleOver100,
+/** How a line stands to another: points above it on the total and the 100-mark subjects, a share of its line for the longer papers. */
+interface Gap {
+  total: number;
+  single100: number;
+  singleOver100Share: number;
+}
+
+interface Template {
+  category: Category;
+  gap: Gap;
+}
+
+const followed = (line: Line, gap: Gap): Line => ({
+  total: line.total + gap.total,
+  single100: line.single100 + gap.single100,
+  singleOver100: Math.max(line.single100 + gap.single100, Math.round(line.singleOver100 * gap.singleOver100Share)),
 });
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
+const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
 
 /** A year's change: a few points on the total, a point or two on the single subjects. */
 function drifted(line: Line, random: ReturnType<typeof streamFor>, scale: number): Line {

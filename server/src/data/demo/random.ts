@@ -29,6 +29,11 @@ export class Random {
     return min + this.next() * (max - min);
   }
 
+  /** A standard normal number (Box–Muller). */
+  normal(): number {
+    return Math.sqrt(-2 * Math.log(1 - this.next())) * Math.cos(2 * Math.PI * this.next());
+  }
+
   chance(probability: number): boolean {
     return this.next() < probability;
   }

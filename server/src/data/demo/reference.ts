@@ -97,6 +97,12 @@ export interface AdmissionSummaryRecord {
   admitted_initial_max: string;
 }
 
+/** The national number of applicants of a year of admission, as the Ministry of Education announced it. */
+export interface NationalApplicantsRecord {
+  year: string;
+  applicants: string;
+}
+
 /** Where a record stands in its file: the file's name and the line number, the header being line 1. */
 export interface Located {
   file: string;
@@ -115,6 +121,7 @@ export interface ReferenceData {
   nationalLines: Sourced<NationalLineRecord>[];
   provinces: Sourced<ProvinceZoneRecord>[];
   admissionSummaries: Sourced<AdmissionSummaryRecord>[];
+  nationalApplicants: Sourced<NationalApplicantsRecord>[];
 }
 
 export const referenceDir = path.join(repoRoot, 'data', 'reference');
@@ -143,6 +150,7 @@ export function loadReferenceData(): ReferenceData {
     nationalLines: readCsv('national_lines.csv'),
     provinces: readCsv('provinces_zones.csv'),
     admissionSummaries: readCsv('cpeer_admission_summary.csv'),
+    nationalApplicants: readCsv('national_applicants.csv'),
   };
   return cached;
 }

@@ -111,6 +111,17 @@ describe('importing an operator file', () => {
     expect(await store.db.selectFrom('admission_years').select('year').where('school_major_id', '=', existing.id).execute()).toHaveLength(5);
   });
 
+  it('replaces a year that a published list covered whole, the list count with it', async () => {
+    const listed = await store.db.selectFrom('admission_years as a').innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+      .select(['a.school_major_id', 'a.year', 'm.school_code', 'm.college_code', 'm.major_code', 'm.learning_way'])
+      .where('a.published_admitted', 'is not', null).orderBy('a.school_major_id').executeTakeFirstOrThrow();
+    const { school_major_id: id, ...key } = listed;
+    await importFile(store, write('listed.json', [{ kind: 'admission_year', ...key, applicants: 500, total_admitted: 50, volunteer_admitted: 50, adjusted_admitted: 0 }]));
+    expect(await store.db.selectFrom('admission_years').select(['total_admitted', 'published_admitted', 'source', 'source_ref'])
+      .where('school_major_id', '=', id).where('year', '=', listed.year).executeTakeFirstOrThrow())
+      .toEqual({ total_admitted: 50, published_admitted: null, source: 'real', source_ref: '' });
+  });
+
   it('takes a JSON object of all three kinds, each referring to the ones before, and gives JSON line numbers', async () => {
     const file = write('bundle.json', `{
   "admissionYears": [

@@ -117,6 +117,8 @@ export async function writeAccepted(db: Kysely<Database>, checked: CheckedImport
       source: record.source ?? 'real',
       source_ref: '',
       generated_fields: '',
+      // The operator's figures replace the year whole; a list count kept beside them would lose its source.
+      published_admitted: null,
     };
     await db
       .insertInto('admission_years')

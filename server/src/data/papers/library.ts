@@ -9,6 +9,7 @@ import type { PaperNodeRow } from '../../db/schema.ts';
 import { writePdf } from './pdf.ts';
 import { DEFAULT_SEED } from '../build.ts';
 import { streamFor } from '../demo/random.ts';
+import { firstAdmissionYearOf } from '../../domain/disciplineHistory.ts';
 
 export interface LibraryShape {
   /** The first this many schools in display order; every school when left out. */
@@ -39,8 +40,8 @@ const nodeId = (key: string) => createHash('sha1').update(key).digest('hex').sli
 
 /**
  * The demo past-paper library: every school's largest majors (with its engineering and computing ones),
- * each with one generated PDF per year and course the school sets itself over ten years, a realistic share of
- * years missing, newest first. The tree goes into the database and the files into the paper store; the
+ * each with one generated PDF per year and course the school sets itself over ten years (from the year its
+ * major was first examined), a realistic share of years missing, newest first. The tree goes into the database and the files into the paper store; the
  * tree is replaced whole in one transaction, so readers never see half of it, and one process at a
  * time builds it.
  */
@@ -76,7 +77,8 @@ async function writeLibrary(db: Kysely<Database>, paperDir: string, shape: Libra
       const majorId = nodeId(`major/${school.code}/${major.major_code}`);
       nodes.push({ id: majorId, parent_id: schoolId, name: `${major.major_code}${major.major_name}`, route: '', position: nodes.length });
       const courses = ownCourses(major);
-      for (const year of shape.years) {
+      // A major set no papers before it was examined at all.
+      for (const year of shape.years.filter((y) => y >= firstAdmissionYearOf(major.major_code))) {
         if (streamFor(DEFAULT_SEED, 'paper-year', school.code, major.major_code, year).chance(missingShare(newest, year))) continue;
         for (const course of courses) {
           const courseCode = course.slice(0, 3);

@@ -10,6 +10,7 @@ import * as m008 from './008-drop-school-subjects.ts';
 import * as m009 from './009-calendar-events.ts';
 import * as m010 from './010-question-bank.ts';
 import * as m011 from './011-answers-while-grading.ts';
+import * as m012 from './012-published-admitted.ts';
 
 /** The little DDL that differs between engines; everything else in a migration is the same for both. */
 export interface EngineDdl {
@@ -34,6 +35,7 @@ const migrations: Record<string, NumberedMigration> = {
   '009-calendar-events': m009,
   '010-question-bank': m010,
   '011-answers-while-grading': m011,
+  '012-published-admitted': m012,
 };
 
 export const migrationProvider = (ddl: EngineDdl): MigrationProvider => ({

@@ -15,7 +15,7 @@ const schoolMajor: ChartedSchoolMajor = { school_name: '<测试&大学>', major_
 const admission = (year: number, adjusted: number | null, provenance = demo) => ({
   year, applicants: 300, total_admitted: 20 + (adjusted ?? 0), volunteer_admitted: 20, adjusted_admitted: adjusted ?? 0,
   volunteer_max_score: 410, volunteer_min_score: 350 + year - 2023, adjust_max_score: adjusted && 340, adjust_min_score: adjusted && 330,
-  target_score: 380, report_ratio: '15:1', ...provenance,
+  target_score: 380, report_ratio: '15:1', published_admitted: null, ...provenance,
 });
 
 /** Three years; nobody was adjusted in 2024, and the school set no line of its own in 2023. */
