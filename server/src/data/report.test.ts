@@ -12,7 +12,7 @@ import { reportDataset, type DatasetReport } from './report.ts';
  * published ones, its schools per major and its applicants); a dataset may fail these and no other.
  */
 const AWAITING_GENERATOR = [
-  /^generated national lines /, /^no generated line more than /, /^at most .* at 报录比 1:1$/, /^schools per major /, /^applicants of each year /,
+  /^schools per major /,
 ];
 const failedChecks = (report: DatasetReport) => report.checks.filter((c) => c.failures.length > 0);
 const unexpectedFailures = (report: DatasetReport) => failedChecks(report).filter((c) => !AWAITING_GENERATOR.some((pending) => pending.test(c.name)));

@@ -66,14 +66,22 @@ export function majorSpread(offering: ReadonlyMap<string, number>, fullScale: bo
   );
 }
 
-export function lineJumps(jumps: readonly LineJump[]) {
+/**
+ * A jump the published data itself makes: a line may not sit above the lowest score its own year's
+ * published list admitted, and that score lies further below the next published line than the limit.
+ */
+const heldByItsList = (j: LineJump) => j.publishedLowest !== null && j.publishedLowest < j.published - JUMP_LIMIT && j.generated >= j.publishedLowest - JUMP_LIMIT;
+
+export function lineJumps(all: readonly LineJump[]) {
+  const held = all.filter(heldByItsList);
+  const jumps = all.filter((j) => !heldByItsList(j));
   const sorted = [...jumps].sort((a, b) => Math.abs(b.published - b.generated) - Math.abs(a.published - a.generated));
   const size = (j: LineJump) => Math.abs(j.published - j.generated);
   const over = sorted.filter((j) => size(j) > JUMP_LIMIT);
   const largest = sorted[0] ? size(sorted[0]) : 0;
   const figure = {
     name: 'largest jump from a generated line to the next published one',
-    measured: `${largest} points (${over.length} of ${jumps.length} over ${JUMP_LIMIT})`,
+    measured: `${largest} points (${over.length} of ${jumps.length} over ${JUMP_LIMIT}; ${held.length} more held down by their year's published list)`,
     limit: `≤ ${JUMP_LIMIT} points`,
     passed: largest <= JUMP_LIMIT,
   };

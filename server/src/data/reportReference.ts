@@ -107,38 +107,60 @@ export function publishedNationalLineCheck(rows: readonly NationalLineRow[], fil
  * around it (within a year's move for each year between, where there is a published year on one side only), and its two
  * single-subject lines keep the published ratio, which the full marks of the papers set.
  */
+/** The B zone's line lies at most this far under the A zone's of the same year (10 in most published tables). */
+const ZONE_GAP_MAX = 15;
+
+/**
+ * Every generated national line fits the published ones of its category. Where the same year's A-zone
+ * line is published, a B-zone line lies at most ZONE_GAP_MAX under it. Otherwise it lies between the
+ * published years around it (with a published year on one side only, it may move NATIONAL_LINE_YEARLY_MOVE
+ * a year), counting only years of the same papers: a category whose papers changed (文物 went from
+ * 300-mark to 150-mark papers) is compared with the years of its own papers. Its papers, told by the
+ * ratio of the over-100 to the 100-point line, are those of some published year of its category.
+ */
 export function generatedNationalLineCheck(rows: readonly NationalLineRow[]): Check {
+  const real = rows.filter((r) => r.source === 'real');
   const published = new Map<string, NationalLineRow[]>();
-  for (const row of rows.filter((r) => r.source === 'real')) {
-    const key = `${row.degree_type}|${row.category}|${row.zone}`;
+  for (const row of real) {
+    const key = `${row.degree_type}|${row.category}`;
     published.set(key, [...(published.get(key) ?? []), row]);
   }
+  const ratio = (r: NationalLineRow) => r.single_over100 / r.single_100;
+  const samePapers = (a: NationalLineRow, b: NationalLineRow) => Math.abs(ratio(a) / ratio(b) - 1) <= PAPER_RATIO_TOLERANCE;
   let unjudged = 0;
   const failures: string[] = [];
   for (const row of rows.filter((r) => r.source !== 'real')) {
-    const around = published.get(`${row.degree_type}|${row.category}|${row.zone}`) ?? [];
-    const before = around.filter((r) => r.year < row.year).sort((a, b) => b.year - a.year)[0];
-    const after = around.filter((r) => r.year > row.year).sort((a, b) => a.year - b.year)[0];
-    const neighbours = [before, after].filter((r): r is NationalLineRow => r !== undefined);
-    if (!neighbours.length) {
+    const category = published.get(`${row.degree_type}|${row.category}`) ?? [];
+    if (!category.length) {
       unjudged++;
       continue;
     }
-    const problems = (['total', 'single_100', 'single_over100'] as const).flatMap((field) => {
-      const values = neighbours.map((r) => r[field]);
-      const slack = neighbours.length === 1 ? NATIONAL_LINE_YEARLY_MOVE * Math.abs(neighbours[0].year - row.year) : 0;
-      return row[field] < Math.min(...values) - slack || row[field] > Math.max(...values) + slack ? [`${field} ${row[field]}`] : [];
-    });
-    const nearest = neighbours.sort((a, b) => Math.abs(a.year - row.year) - Math.abs(b.year - row.year))[0];
-    const ratio = (r: NationalLineRow) => r.single_over100 / r.single_100;
-    if (Math.abs(ratio(row) / ratio(nearest) - 1) > PAPER_RATIO_TOLERANCE) problems.push(`papers over 100 at ${ratio(row).toFixed(1)}× the 100-point line, published ${ratio(nearest).toFixed(1)}×`);
+    const problems: string[] = [];
+    if (!category.some((r) => samePapers(row, r))) {
+      problems.push(`papers over 100 at ${ratio(row).toFixed(1)}× the 100-point line, published ${[...new Set(category.map((r) => ratio(r).toFixed(1)))].join('/')}×`);
+    }
+    const zoneA = row.zone === 'B' ? category.find((r) => r.year === row.year && r.zone === 'A') : undefined;
+    if (zoneA) {
+      const gap = zoneA.total - row.total;
+      if (gap < 0 || gap > ZONE_GAP_MAX) problems.push(`total ${row.total}, ${gap} under the published A-zone ${zoneA.total}`);
+    } else {
+      const around = category.filter((r) => r.zone === row.zone && samePapers(row, r));
+      const before = around.filter((r) => r.year < row.year).sort((a, b) => b.year - a.year)[0];
+      const after = around.filter((r) => r.year > row.year).sort((a, b) => a.year - b.year)[0];
+      const neighbours = [before, after].filter((r): r is NationalLineRow => r !== undefined);
+      for (const field of neighbours.length ? (['total', 'single_100', 'single_over100'] as const) : []) {
+        const values = neighbours.map((r) => r[field]);
+        const slack = neighbours.length === 1 ? NATIONAL_LINE_YEARLY_MOVE * Math.abs(neighbours[0].year - row.year) : 0;
+        if (row[field] < Math.min(...values) - slack || row[field] > Math.max(...values) + slack) problems.push(`${field} ${row[field]}`);
+      }
+    }
     if (problems.length) {
-      const context = neighbours.map((r) => `${r.year} ${figuresOf(r)}`).join(', ');
+      const context = category.filter((r) => r.zone === row.zone || r.year === row.year).map((r) => `${r.year}${r.zone} ${figuresOf(r)}`).join(', ');
       failures.push(`${lineKey(row)} ${figuresOf(row)}: ${problems.join(', ')} (published ${context})`);
     }
   }
   return {
-    name: 'generated national lines lie between the published years around them, on papers of the same full marks',
+    name: 'generated national lines fit the published ones: the same year\'s A zone, the years around them, papers of the same full marks',
     failures,
     note: unjudged ? `${unjudged} generated lines of categories never published not judged` : undefined,
   };

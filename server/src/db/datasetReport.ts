@@ -47,6 +47,8 @@ export interface LineJump {
   year: number;
   generated: number;
   published: number;
+  /** The lowest first-choice score a published list of the generated year gives, if there is one. */
+  publishedLowest: number | null;
 }
 
 export interface RetestLineShare {
@@ -232,12 +234,16 @@ export class DatasetReportQueries {
   /** Every school-major whose generated line of a year is followed by a published line the next year. */
   async generatedToPublishedJumps(): Promise<LineJump[]> {
     const rows = await sql<LineJump>`
-      select m.school_code, m.major_code, m.learning_way, g.year, g.retest_line as generated, p.retest_line as published
+      select m.school_code, m.major_code, m.learning_way, g.year, g.retest_line as generated, p.retest_line as published,
+        case when a.source = 'real' then a.volunteer_min_score end as "publishedLowest"
       from reexamination_years g
       join reexamination_years p on p.school_major_id = g.school_major_id and p.year = g.year + 1
       join school_majors m on m.id = g.school_major_id
+      left join admission_years a on a.school_major_id = g.school_major_id and a.year = g.year
       where g.source <> 'real' and p.source = 'real' and g.retest_line is not null and p.retest_line is not null`.execute(this.db);
-    return rows.rows.map((r) => ({ ...r, year: Number(r.year), generated: Number(r.generated), published: Number(r.published) }));
+    return rows.rows.map((r) => ({
+      ...r, year: Number(r.year), generated: Number(r.generated), published: Number(r.published), publishedLowest: r.publishedLowest === null ? null : Number(r.publishedLowest),
+    }));
   }
 
   async nationalLines(): Promise<NationalLineRow[]> {
