@@ -71,7 +71,7 @@ export async function reportDataset(store: Store, reference: ReferenceData): Pro
 }
 
 async function nationalLineFailures(queries: DatasetReportQueries, reference: ReferenceData): Promise<string[]> {
-  const { published } = buildNationalLines(reference.nationalLines, buildCatalogue(reference.disciplines), reference.disciplines, 0);
+  const { published } = buildNationalLines(reference.nationalLines, buildCatalogue(reference.disciplines, reference.secondaryDisciplines), reference.disciplines, 0);
   const rows = new Map((await queries.nationalLines()).map((r) => [lineKey(r.year, r.degree_type, r.category, r.zone), r]));
   const failures: string[] = [];
   for (const [key, line] of published) {
@@ -127,7 +127,7 @@ function unitFailures(schools: readonly { code: string; name: string }[], refere
 /** Of the schools in the dataset: the fixture holds only some of those that published lines. */
 function unofferedFailures(offered: ReadonlySet<string>, schools: readonly { code: string }[], reference: ReferenceData): string[] {
   const inDataset = new Set(schools.map((s) => s.code));
-  const catalogue = buildCatalogue(reference.disciplines);
+  const catalogue = buildCatalogue(reference.disciplines, reference.secondaryDisciplines);
   const { required } = buildSchoolLines(reference.schoolLines, majorMatcher(catalogue), new Map(catalogue.map((m) => [m.code, m])));
   return [...required]
     .filter(([school]) => inDataset.has(school))

@@ -97,6 +97,30 @@ export interface AdmissionSummaryRecord {
   admitted_initial_max: string;
 }
 
+/** A secondary discipline (二级学科) of the 1997 catalogue, under its first-level discipline. */
+export interface SecondaryDisciplineRecord {
+  code: string;
+  name: string;
+  first_level_code: string;
+}
+
+/** A 985 university's medical school; `high` confidence for a long-standing one that trains clinicians. */
+export interface MedicalSchoolRecord {
+  code: string;
+  name: string;
+  medical_school: string;
+  confidence: 'high' | 'medium';
+}
+
+/** A key university's profile: its evaluated disciplines (A+, A, A−) and 双一流 disciplines, by name. */
+export interface UniversityProfileRecord {
+  name: string;
+  firstClass?: string[];
+  aplus?: string[];
+  a?: string[];
+  aminus?: string[];
+}
+
 /** Where a record stands in its file: the file's name and the line number, the header being line 1. */
 export interface Located {
   file: string;
@@ -115,6 +139,9 @@ export interface ReferenceData {
   nationalLines: Sourced<NationalLineRecord>[];
   provinces: Sourced<ProvinceZoneRecord>[];
   admissionSummaries: Sourced<AdmissionSummaryRecord>[];
+  secondaryDisciplines: Sourced<SecondaryDisciplineRecord>[];
+  medicalSchools: Sourced<MedicalSchoolRecord>[];
+  universityProfiles: UniversityProfileRecord[];
 }
 
 export const referenceDir = path.join(repoRoot, 'data', 'reference');
@@ -143,6 +170,9 @@ export function loadReferenceData(): ReferenceData {
     nationalLines: readCsv('national_lines.csv'),
     provinces: readCsv('provinces_zones.csv'),
     admissionSummaries: readCsv('cpeer_admission_summary.csv'),
+    secondaryDisciplines: readCsv('secondary_disciplines_1997.csv'),
+    medicalSchools: readCsv('medical_schools_985.csv'),
+    universityProfiles: JSON.parse(fs.readFileSync(path.join(referenceDir, 'key_universities_profiles_188.json'), 'utf8')) as UniversityProfileRecord[],
   };
   return cached;
 }
