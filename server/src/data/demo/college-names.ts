@@ -75,6 +75,7 @@ const DISCIPLINE_STEMS: Record<string, string> = {
 const DISCIPLINE_NAMED: Record<Tier, number> = { 1: 0.35, 2: 0.3, 3: 0.3, 4: 0.25, 5: 0.3 };
 const DEPARTMENTS: Record<Tier, number> = { 1: 0.3, 2: 0.05, 3: 0, 4: 0, 5: 0 };
 const PAIR_NAMED: Record<Tier, number> = { 1: 0.15, 2: 0.3, 3: 0.35, 4: 0.4, 5: 0 };
+const CATEGORY_NAMED = 0.15;
 
 /** What a college's name is made from: its kind, the discipline it is built around, and the disciplines of all its majors. */
 export interface NameBasis {
@@ -82,11 +83,15 @@ export interface NameBasis {
   /** Its main major's discipline, or the main major itself where that is a secondary discipline (会计学). */
   mainName: string;
   disciplines: readonly string[];
+  /** The professional category divided into fields that it offers, where it offers one: colleges are named after 电子信息 and 材料与化工 too. */
+  categoryName?: string;
 }
 
 /** A name for a college, other than those in `taken`. */
-export function collegeNameOf({ kind, mainName, disciplines }: NameBasis, tier: Tier, taken: ReadonlySet<string>, random: Random): string | undefined {
+export function collegeNameOf({ kind, mainName, disciplines, categoryName }: NameBasis, tier: Tier, taken: ReadonlySet<string>, random: Random): string | undefined {
   if (FIXED_NAMES.has(kind)) return COLLEGE_TEMPLATES[kind].names.find((n) => !taken.has(n));
+  const byCategory = categoryName && `${categoryName}学院`;
+  if (byCategory && !taken.has(byCategory) && random.chance(CATEGORY_NAMED)) return byCategory;
   const [main, ...others] = disciplines;
   const second = others.find((d) => d !== main && DISCIPLINE_STEMS[d]);
   const pair = second && DISCIPLINE_STEMS[main] ? `${DISCIPLINE_STEMS[main]}与${DISCIPLINE_STEMS[second]}${TAKES_ENGINEERING.has(DISCIPLINE_STEMS[second]) ? '工程' : ''}学院` : undefined;

@@ -118,22 +118,28 @@ export function nameColleges(planned: PlannedCollege[], school: DemoSchool, cata
       continue;
     }
     const kind = college.kind as CollegeKind;
-    if (college.majors.length <= SMALL && joinSmall(college, named, school, taken, random)) continue;
-    const name = collegeNameOf(nameBasisOf(kind, college.majors, catalogue), school.tier, taken, random);
-    if (!name) continue;
+    if (isSmall(college, catalogue) && joinSmall(college, named, school, catalogue, taken, random)) continue;
+    const basis = nameBasisOf(kind, college.majors, catalogue);
+    const name = collegeNameOf(basis, school.tier, taken, random) ?? disciplineCollegeName(basis.mainName);
+    // Every name of its kind taken: the college is one with the college of its discipline's name.
+    const namesake = named.find((c) => c.name === name);
+    if (namesake) {
+      namesake.majors.push(...college.majors.filter((m) => !namesake.majors.includes(m)));
+      continue;
+    }
     taken.add(name);
     named.push({ ...college, name });
   }
   return named;
 }
 
-/** The most majors of a college that a school may run jointly with another. */
-const SMALL = 3;
+/** A college of one or two disciplines, which a school may run jointly with another. */
+const isSmall = (college: PlannedCollege, catalogue: CatalogueView) => new Set(college.majors.map((code) => homeDisciplineOf(code, catalogue))).size <= 2;
 
 /** Joins a small college to an earlier small one of a neighbouring field, where the school runs the two as one. */
-function joinSmall(college: PlannedCollege, named: readonly PlannedCollege[], school: DemoSchool, taken: Set<string>, random: Random): boolean {
+function joinSmall(college: PlannedCollege, named: readonly PlannedCollege[], school: DemoSchool, catalogue: CatalogueView, taken: Set<string>, random: Random): boolean {
   for (const partner of named) {
-    if (partner.majors.length > SMALL || !(partner.kind in COLLEGE_TEMPLATES) || partner.name.includes('与')) continue;
+    if (!isSmall(partner, catalogue) || !(partner.kind in COLLEGE_TEMPLATES) || partner.name.includes('与')) continue;
     const joint = jointName(partner.kind as CollegeKind, college.kind as CollegeKind, school.tier, random);
     if (!joint || taken.has(joint)) continue;
     taken.delete(partner.name);
@@ -273,7 +279,8 @@ export function bySecondaryDisciplines(
     for (const code of college.majors) {
       const major = catalogue.major(code);
       const secondaries = major && !major.secondary && major.degree_type === ACADEMIC ? catalogue.secondaries(major.discipline) : undefined;
-      const listed = secondaries?.some((s) => required.has(s.code));
+      // A school that lists one secondary discipline of a discipline (a 会计学院's 120201) lists the discipline so.
+      const listed = secondaries?.some((s) => held.has(s.code));
       if (!secondaries || required.has(code) || college.published?.has(code) || !(listsSecondaries || listed)) {
         majors.push(code);
         continue;
@@ -324,9 +331,22 @@ function kindBuiltAround(discipline: string, catalogue: CatalogueView): CollegeK
 
 const nameBasisOf = (kind: CollegeKind, majors: readonly string[], catalogue: CatalogueView): NameBasis => ({
   kind,
-  mainName: catalogue.major(majors[0])?.secondary ? catalogue.major(majors[0])!.name : disciplineNameOf(majors[0], catalogue),
+  mainName: builtAroundSecondary(kind, majors, catalogue)?.name ?? disciplineNameOf(majors[0], catalogue),
   disciplines: majors.map((code) => homeDisciplineOf(code, catalogue)),
+  categoryName: majors.map((code) => catalogue.major(`${code.slice(0, 4)}00`)).find((m) => m?.hasFields && ENGINEERING_CATEGORY.test(m.code))?.name,
 });
+
+/**
+ * The engineering categories of the 2019 reform, after which many schools renamed their colleges; not
+ * 0860 生物与医药, whose name would claim medicine for a college of food or fermentation.
+ */
+const ENGINEERING_CATEGORY = /^08(5[4-9]|61)/;
+
+/** The secondary discipline a kind of college is built around, where it holds it: 120201 会计学 of a 会计学院. */
+function builtAroundSecondary(kind: CollegeKind, majors: readonly string[], catalogue: CatalogueView): CatalogueMajor | undefined {
+  const main = catalogue.major(COLLEGE_TEMPLATES[kind].majors[0]);
+  return main?.secondary && majors.includes(main.code) ? main : undefined;
+}
 
 /** The name of the first-level discipline or professional category a major belongs to: 计算机科学与技术 for 081203. */
 function disciplineNameOf(code: string, catalogue: CatalogueView): string {

@@ -21,8 +21,10 @@ export const FIXTURE_SCHOOLS = [
 export const FIXTURE_MAJORS: Readonly<Record<string, readonly string[]>> = {
   '10001': ['081200', '085404', '125100', '035101'],
   '10003': ['081200', '085404'],
+  '10013': ['081203'],
+  '10027': ['045300'],
   '10730': ['081200', '085404'],
-  '10272': ['125300', '025100'],
+  '10272': ['125300', '025100', '120201', '020204', '125200'],
 };
 
 /** Published figures a fixture school carries at most, so that its major count stays small. */

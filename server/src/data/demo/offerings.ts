@@ -126,13 +126,13 @@ function catalogueView(catalogue: ReadonlyMap<string, CatalogueMajor>): Catalogu
 /**
  * A school's colleges and their majors: those its type, name and tier give it, then the colleges of its
  * published lists, then the majors it must offer and those its profile names, then its academic majors
- * by secondary discipline where it lists them so.
+ * by secondary discipline where it lists them so; last, the names of the colleges that have none yet.
  */
 function plannedColleges(school: DemoSchool, catalogue: CatalogueView, options: OfferingOptions, random: Random): PlannedCollege[] {
   const fixture = options.scale === 'fixture';
   const profile = options.profileOf(school);
   const required = options.required.get(school.row.code) ?? new Set<string>();
-  let planned = school.tier === Tier.Institute ? instituteColleges(school, random) : nameColleges(universityColleges(school, profile, random), school, catalogue, random);
+  let planned = school.tier === Tier.Institute ? instituteColleges(school, random) : universityColleges(school, profile, random);
   if (fixture) planned = trimmed(planned, FIXTURE_MAJORS_PER_SCHOOL);
   planned = withPublished(planned, (options.published.get(school.row.code) ?? []).filter((o) => required.has(o.majorCode)));
   // The fixture stays small: it offers what its tests name, not the whole of each profile.
@@ -140,8 +140,9 @@ function plannedColleges(school: DemoSchool, catalogue: CatalogueView, options: 
   if (profile.medicalSchool) nameMedicalSchool(planned, profile.medicalSchool.medical_school);
   withoutSharedDisciplines(planned, required, catalogue);
   bySecondaryDisciplines(planned, required, school, catalogue, random, fixture ? 1 : undefined);
-  // A college whose every secondary discipline another one lists has nothing left of its own.
-  return planned.filter((c) => c.majors.length > 0);
+  // A college whose every secondary discipline another one lists has nothing left of its own; the
+  // others are named once they hold what they will.
+  return nameColleges(planned.filter((c) => c.majors.length > 0), school, catalogue, random);
 }
 
 /** A university's medical school is the college of its clinical medicine: 同济医学院, 湘雅医学院. */

@@ -1,4 +1,4 @@
-import type { CatalogueMajor } from './catalogue.ts';
+import { ACADEMIC, type CatalogueMajor } from './catalogue.ts';
 import type { MedicalSchoolRecord, ReferenceData } from './reference.ts';
 import type { DemoSchool } from './schools.ts';
 
@@ -40,7 +40,9 @@ export function schoolProfiles(
   catalogue: readonly CatalogueMajor[],
 ): (school: DemoSchool) => SchoolProfile {
   const disciplineOf = new Map<string, string>(Object.entries(FORMER_DISCIPLINE_NAMES));
-  for (const m of catalogue) if (!m.secondary && m.code.endsWith('00')) disciplineOf.set(m.name, m.discipline);
+  // An academic discipline over the professional category of the same name: 临床医学 is 1002, not 1051.
+  const heads = catalogue.filter((m) => !m.secondary && m.code.endsWith('00')).sort((a, b) => Number(a.degree_type === ACADEMIC) - Number(b.degree_type === ACADEMIC));
+  for (const m of heads) disciplineOf.set(m.name, m.discipline);
   const byName = new Map(reference.universityProfiles.map((p) => {
     const named = [...(p.firstClass ?? []), ...(p.aplus ?? []), ...(p.a ?? []), ...(p.aminus ?? [])];
     const strengths = new Set(named.flatMap((n) => disciplineOf.get(bare(n)) ?? []));
