@@ -74,7 +74,7 @@ const DISCIPLINE_STEMS: Record<string, string> = {
 /** The share of colleges named after their main discipline, of those a 系, and of those after two of theirs, by tier. */
 const DISCIPLINE_NAMED: Record<Tier, number> = { 1: 0.35, 2: 0.3, 3: 0.3, 4: 0.25, 5: 0.3 };
 const DEPARTMENTS: Record<Tier, number> = { 1: 0.3, 2: 0.05, 3: 0, 4: 0, 5: 0 };
-const PAIR_NAMED: Record<Tier, number> = { 1: 0.15, 2: 0.3, 3: 0.35, 4: 0.4, 5: 0 };
+const PAIR_NAMED: Record<Tier, number> = { 1: 0.2, 2: 0.35, 3: 0.4, 4: 0.45, 5: 0 };
 const CATEGORY_NAMED = 0.15;
 
 /** What a college's name is made from: its kind, the discipline it is built around, and the disciplines of all its majors. */
@@ -103,7 +103,7 @@ export function collegeNameOf({ kind, mainName, disciplines, categoryName }: Nam
 }
 
 /** The share of small colleges that a school of a tier runs jointly with a neighbouring one. */
-const JOINT: Record<Tier, number> = { 1: 0, 2: 0.12, 3: 0.25, 4: 0.45, 5: 0 };
+const JOINT: Record<Tier, number> = { 1: 0, 2: 0.15, 3: 0.3, 4: 0.5, 5: 0 };
 
 /** Stems that end a joint name as "…工程学院": 机械与电气工程学院, 计算机与软件工程学院. */
 const TAKES_ENGINEERING = new Set(['软件', '电子信息', '光电', '机械', '材料', '土木', '水利', '建筑', '能源动力', '电气', '环境', '交通', '安全', '测绘', '仪器', '自动化', '控制']);

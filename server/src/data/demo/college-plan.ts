@@ -333,14 +333,18 @@ const nameBasisOf = (kind: CollegeKind, majors: readonly string[], catalogue: Ca
   kind,
   mainName: builtAroundSecondary(kind, majors, catalogue)?.name ?? disciplineNameOf(majors[0], catalogue),
   disciplines: majors.map((code) => homeDisciplineOf(code, catalogue)),
-  categoryName: majors.map((code) => catalogue.major(`${code.slice(0, 4)}00`)).find((m) => m?.hasFields && ENGINEERING_CATEGORY.test(m.code))?.name,
+  categoryName: majors.some((code) => code.startsWith(CATEGORY_OF_KIND[kind] ?? '-')) ? catalogue.major(`${CATEGORY_OF_KIND[kind]}00`)?.name : undefined,
 });
 
 /**
- * The engineering categories of the 2019 reform, after which many schools renamed their colleges; not
- * 0860 生物与医药, whose name would claim medicine for a college of food or fermentation.
+ * The engineering categories of the 2019 reform that name the colleges built around them: an 电子信息学院
+ * or a 材料与化工学院, never an aerospace college named 机械 for its 085503 航空工程. Not 0860 生物与医药,
+ * whose name would claim medicine for a college of food or fermentation.
  */
-const ENGINEERING_CATEGORY = /^08(5[4-9]|61)/;
+const CATEGORY_OF_KIND: Partial<Record<CollegeKind, string>> = {
+  ee: '0854', mechanical: '0855', materials: '0856', chemicalEngineering: '0856', environment: '0857', energy: '0858',
+  civil: '0859', transport: '0861',
+};
 
 /** The secondary discipline a kind of college is built around, where it holds it: 120201 会计学 of a 会计学院. */
 function builtAroundSecondary(kind: CollegeKind, majors: readonly string[], catalogue: CatalogueView): CatalogueMajor | undefined {

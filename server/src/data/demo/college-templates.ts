@@ -10,8 +10,8 @@ export interface CollegeTemplate {
 
 export const COLLEGE_TEMPLATES = {
   cs: { names: ['计算机科学与技术学院', '计算机学院', '计算机科学与工程学院'], majors: ['081200', '085404', '083500', '085405', '085410', '085411', '140500'] },
-  software: { names: ['软件学院'], majors: ['083500', '085405'] },
-  cyber: { names: ['网络空间安全学院'], majors: ['083900', '085412', '145200'] },
+  software: { names: ['软件学院', '软件工程学院'], majors: ['083500', '085405'] },
+  cyber: { names: ['网络空间安全学院', '网络安全学院'], majors: ['083900', '085412', '145200'] },
   ai: { names: ['人工智能学院'], majors: ['140500', '085410', '081100'] },
   ee: { names: ['电子信息工程学院', '电子工程学院', '信息与通信工程学院', '电子与信息学院', '信息工程学院', '通信工程学院'], majors: ['081000', '080900', '085401', '085402', '085408'] },
   ic: { names: ['集成电路学院', '微电子学院'], majors: ['140100', '085403', '080900'] },
@@ -32,7 +32,7 @@ export const COLLEGE_TEMPLATES = {
   weapons: { names: ['兵器科学与技术学院'], majors: ['082600', '085506'] },
   earth: { names: ['地球科学学院', '地质学院'], majors: ['070900', '081800', '085703', '070800'] },
   mining: { names: ['矿业工程学院', '矿业学院'], majors: ['081900', '085705', '083700', '085702'] },
-  petroleum: { names: ['石油工程学院'], majors: ['082000', '085706'] },
+  petroleum: { names: ['石油工程学院', '石油与天然气工程学院'], majors: ['082000', '085706'] },
   metallurgy: { names: ['冶金工程学院', '冶金学院'], majors: ['080600', '085603'] },
   textile: { names: ['纺织科学与工程学院', '纺织学院'], majors: ['082100', '085604'] },
   lightIndustry: { names: ['轻工科学与工程学院', '轻工技术与工程学院'], majors: ['082200', '085606'] },
@@ -72,11 +72,11 @@ export const COLLEGE_TEMPLATES = {
   philosophy: { names: ['哲学学院', '哲学系'], majors: ['010100', '015100'] },
   chinese: { names: ['文学院', '中国语言文学学院', '人文学院', '中文系'], majors: ['050100', '045103', '045300', '055300'] },
   foreignLanguages: { names: ['外国语学院', '外国语言文学学院', '外语学院'], majors: ['050200', '055100', '045108'] },
-  english: { names: ['英语学院'], majors: ['050200', '055100', '045108'] },
-  japanese: { names: ['日语学院'], majors: ['050200', '055100'] },
+  english: { names: ['英语学院', '英语语言文学学院'], majors: ['050200', '055100', '045108'] },
+  japanese: { names: ['日语学院', '日本语学院'], majors: ['050200', '055100'] },
   russian: { names: ['俄语学院'], majors: ['050200', '055100'] },
   european: { names: ['欧洲语言文化学院', '法语学院', '德语学院'], majors: ['050200', '055100'] },
-  interpreting: { names: ['高级翻译学院'], majors: ['055100', '050200'] },
+  interpreting: { names: ['高级翻译学院', '翻译学院'], majors: ['055100', '050200'] },
   journalism: { names: ['新闻传播学院', '新闻与传播学院', '新闻学院', '传媒学院'], majors: ['050300', '055200', '055300'] },
   history: { names: ['历史学院', '历史文化学院'], majors: ['060200', '060300', '060100', '045109', '065100', '145100'] },
   education: { names: ['教育学院', '教育科学学院', '教育学部', '教师教育学院'], majors: ['040100', '045101', '045114', '045115', '045116', '045118', '045119', '045120', '045117'] },
@@ -92,7 +92,7 @@ export const COLLEGE_TEMPLATES = {
   fineArts: { names: ['美术学院', '造型艺术学院'], majors: ['135600', '130100', '045113'] },
   design: { names: ['设计学院', '设计艺术学院'], majors: ['140300', '135700'] },
   agronomy: { names: ['农学院', '农学系'], majors: ['090100', '095131', '090400', '095132'] },
-  horticulture: { names: ['园艺学院'], majors: ['090200', '095131'] },
+  horticulture: { names: ['园艺学院', '园艺科学学院'], majors: ['090200', '095131'] },
   plantProtection: { names: ['植物保护学院'], majors: ['090400', '095132'] },
   soilResources: { names: ['资源与环境学院'], majors: ['090300', '095132', '091000'] },
   animalScience: { names: ['动物科技学院', '动物科学技术学院'], majors: ['090500', '095133', '090900'] },
@@ -256,9 +256,11 @@ export const SERVICE_ACADEMY = /警察|警官|公安|消防|司法警官/;
 
 /**
  * Fields a school teaches only when something says it does: its profile, its medical school, its type
- * or its name. Every other kind of college can come with any school's type.
+ * or its name. Every other kind of college can come with any school's type. The engineering of one
+ * industry is a family of its own: a key university of electronics has no 石油工程学院 unless its
+ * profile or its name says so.
  */
-export type Family = 'medicine' | 'pharmacy' | 'agriculture' | 'food' | 'engineering' | 'tourism';
+export type Family = 'medicine' | 'pharmacy' | 'agriculture' | 'food' | 'engineering' | 'specialised' | 'tourism';
 
 export const KIND_FAMILY: Partial<Record<CollegeKind, Family>> = {
   basicMedicine: 'medicine', clinicalMedicine: 'medicine', secondClinical: 'medicine', stomatology: 'medicine',
@@ -271,8 +273,8 @@ export const KIND_FAMILY: Partial<Record<CollegeKind, Family>> = {
   food: 'food',
   mechanical: 'engineering', materials: 'engineering', chemicalEngineering: 'engineering', civil: 'engineering',
   architecture: 'engineering', energy: 'engineering', electrical: 'engineering', transport: 'engineering',
-  aerospace: 'engineering', ship: 'engineering', nuclear: 'engineering', weapons: 'engineering', mining: 'engineering',
-  petroleum: 'engineering', metallurgy: 'engineering', textile: 'engineering', lightIndustry: 'engineering',
+  aerospace: 'specialised', ship: 'specialised', nuclear: 'specialised', weapons: 'specialised', mining: 'specialised',
+  petroleum: 'specialised', metallurgy: 'specialised', textile: 'specialised', lightIndustry: 'specialised',
   surveying: 'engineering', safety: 'engineering', instruments: 'engineering', optics: 'engineering',
   automation: 'engineering', ee: 'engineering', ic: 'engineering', biomedical: 'engineering', bioengineering: 'engineering',
   tourism: 'tourism',
@@ -285,17 +287,21 @@ export function familyOfDiscipline(discipline: string): Family | undefined {
   if (discipline.startsWith('09') || discipline === '1203') return 'agriculture';
   if (discipline === '0832' || discipline === '0955') return 'food';
   if (discipline === '1254') return 'tourism';
+  if (SPECIALISED.has(discipline)) return 'specialised';
   return /^08[0-3]/.test(discipline) && !OPEN_ENGINEERING.has(discipline) ? 'engineering' : undefined;
 }
+
+/** The engineering of one industry (metallurgy, mining, petroleum, textiles, ships, aircraft, nuclear power, weapons). */
+const SPECIALISED = new Set(['0806', '0819', '0820', '0821', '0822', '0824', '0825', '0826', '0827']);
 
 /** Computing, software, cyber security and environment: engineering that any type of school can bring. */
 const OPEN_ENGINEERING = new Set(['0812', '0830', '0835', '0839']);
 
 /** The families a type of school teaches: for a school of the key-university profiles, and for any other. */
 export const TYPE_FAMILIES: Record<string, { profiled: readonly Family[]; other: readonly Family[] }> = {
-  综合类: { profiled: [], other: ['medicine', 'pharmacy', 'agriculture', 'food', 'engineering', 'tourism'] },
-  理工类: { profiled: ['engineering'], other: ['engineering', 'food'] },
-  军事类: { profiled: ['engineering'], other: ['engineering'] },
+  综合类: { profiled: [], other: ['medicine', 'pharmacy', 'agriculture', 'food', 'engineering', 'specialised', 'tourism'] },
+  理工类: { profiled: ['engineering'], other: ['engineering', 'specialised', 'food'] },
+  军事类: { profiled: ['engineering', 'specialised'], other: ['engineering', 'specialised'] },
   农林类: { profiled: ['agriculture', 'food'], other: ['agriculture', 'food'] },
   医药类: { profiled: ['medicine', 'pharmacy'], other: ['medicine', 'pharmacy'] },
   财经类: { profiled: ['tourism'], other: ['tourism'] },
@@ -309,5 +315,6 @@ export const NAME_FAMILIES: [RegExp, Family[]][] = [
   [/农|林|牧|水产/, ['agriculture', 'food']],
   [/食品|轻工|粮/, ['food']],
   [/理工|工业|科技|工程|工学|技术|交通|建筑|石油|矿|电力|化工|航空|航天|邮电|电子|冶金|纺织|水利|地质|海洋|海事|石化|煤炭|铁道|钢铁|机械|汽车|能源|核/, ['engineering']],
+  [/航空|航天|船舶|海洋|海事|核|兵器|矿|石油|冶金|钢铁|有色|纺织|服装|轻工|化工/, ['specialised']],
   [/旅游|商|财经|经贸/, ['tourism']],
 ];
