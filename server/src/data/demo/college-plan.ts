@@ -6,7 +6,7 @@ import {
 } from './college-templates.ts';
 import { INSTITUTE_DEFAULT_FIELDS, INSTITUTE_FIELDS } from './institute-fields.ts';
 import type { Random } from './random.ts';
-import { PROFESSIONAL_COUNTERPARTS, type SchoolProfile } from './school-profiles.ts';
+import { PROFESSIONAL_COUNTERPARTS, SET_UP_FROM, type SchoolProfile } from './school-profiles.ts';
 import type { DemoSchool } from './schools.ts';
 import { Tier } from '../../domain/schools.ts';
 
@@ -50,7 +50,7 @@ const RARE_MAJORS: Record<string, Record<Tier, number>> = {
   '140100': { 1: 0.55, 2: 0.3, 3: 0.2, 4: 0.03, 5: 0.3 }, // 集成电路科学与工程
   '025800': { 1: 0.3, 2: 0.15, 3: 0.12, 4: 0.03, 5: 0 }, // 数字经济
   '145100': { 1: 0.3, 2: 0.12, 3: 0.1, 4: 0.03, 5: 0 }, // 文物
-  '065100': { 1: 0.35, 2: 0.15, 3: 0.12, 4: 0.035, 5: 0 }, // 博物馆
+  '065100': { 1: 0.4, 2: 0.18, 3: 0.14, 4: 0.04, 5: 0 }, // 博物馆
   '145200': { 1: 0.35, 2: 0.15, 3: 0.1, 4: 0.025, 5: 0.3 }, // 密码
 };
 
@@ -63,10 +63,11 @@ export function familiesOf(school: DemoSchool, profile: SchoolProfile): Set<Fami
   const byType = TYPE_FAMILIES[school.row.teach_type];
   const families = new Set<Family>(byType ? (profile.profiled ? byType.profiled : byType.other) : []);
   for (const [pattern, named] of NAME_FAMILIES) if (pattern.test(school.row.name)) named.forEach((f) => families.add(f));
-  // Medicine, pharmacy, agriculture and food come as whole faculties: one evaluated discipline brings its neighbours.
+  // Medicine, pharmacy, agriculture and food come as whole faculties: one evaluated discipline brings its
+  // neighbours. An evaluated engineering discipline brings its own college only.
   for (const d of profile.strengths) {
     const family = familyOfDiscipline(d);
-    if (family && family !== 'engineering') families.add(family);
+    if (family && family !== 'engineering' && family !== 'specialised') families.add(family);
   }
   if (profile.medicalSchool) families.add('medicine').add('pharmacy');
   else if (school.row.is_985) families.delete('medicine');
@@ -184,12 +185,12 @@ export function trimmed(planned: PlannedCollege[], budget: number): PlannedColle
 
 /**
  * The majors a school's profile says it teaches: its evaluated and 双一流 disciplines with their
- * professional counterparts, and the core of its medical school (academic and professional clinical
+ * professional counterparts and the newer disciplines set up from them, and the core of its medical school (academic and professional clinical
  * medicine, with basic medicine, public health and pharmacy where it is long-standing).
  */
 export function profileMajors(profile: SchoolProfile, catalogue: CatalogueView, random: Random): string[] {
   const codes: string[] = [];
-  for (const d of profile.strengths) codes.push(`${d}00`, ...(PROFESSIONAL_COUNTERPARTS[d] ?? []));
+  for (const d of profile.strengths) codes.push(`${d}00`, ...(PROFESSIONAL_COUNTERPARTS[d] ?? []), ...(SET_UP_FROM[d] ?? []));
   const medical = profile.medicalSchool;
   if (medical?.confidence === 'high') codes.push('100100', '100200', '105100', '100400', '105300', '100700', '105500');
   else if (medical) codes.push(...['105100', '100200', '100100'].filter((_, i) => random.chance([0.8, 0.5, 0.5][i])));

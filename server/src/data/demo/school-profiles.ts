@@ -58,6 +58,14 @@ export function schoolProfiles(
 }
 
 /**
+ * Disciplines of the 2022 catalogue set up out of an older one, which the schools strong in that one were
+ * the first authorised to award: 140100 集成电路科学与工程 out of 0809 电子科学与技术.
+ */
+export const SET_UP_FROM: Readonly<Record<string, readonly string[]>> = {
+  '0809': ['140100'],
+};
+
+/**
  * The professional majors that go with an academic first-level discipline: where a school is strong in
  * 0812 计算机科学与技术 it also runs 085404 计算机技术 and its neighbours.
  */
