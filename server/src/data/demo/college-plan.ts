@@ -108,9 +108,9 @@ export function universityColleges(school: DemoSchool, profile: SchoolProfile, r
 
 /**
  * Names every college that has none yet, after what it holds; two small ones of neighbouring fields are
- * sometimes run, and named, as one.
+ * sometimes run, and named, as one. `plain` names each by the first free usual name of its kind.
  */
-export function nameColleges(planned: PlannedCollege[], school: DemoSchool, catalogue: CatalogueView, random: Random): PlannedCollege[] {
+export function nameColleges(planned: PlannedCollege[], school: DemoSchool, catalogue: CatalogueView, random: Random, plain = false): PlannedCollege[] {
   const taken = new Set(planned.map((c) => c.name).filter(Boolean));
   const named: PlannedCollege[] = [];
   for (const college of planned) {
@@ -119,9 +119,10 @@ export function nameColleges(planned: PlannedCollege[], school: DemoSchool, cata
       continue;
     }
     const kind = college.kind as CollegeKind;
-    if (isSmall(college, catalogue) && joinSmall(college, named, school, catalogue, taken, random)) continue;
+    if (!plain && isSmall(college, catalogue) && joinSmall(college, named, school, catalogue, taken, random)) continue;
     const basis = nameBasisOf(kind, college.majors, catalogue);
-    const name = collegeNameOf(basis, school.tier, taken, random) ?? disciplineCollegeName(basis.mainName);
+    const usual = plain ? COLLEGE_TEMPLATES[kind].names.find((n) => !taken.has(n)) : collegeNameOf(basis, school.tier, taken, random);
+    const name = usual ?? disciplineCollegeName(basis.mainName);
     // Every name of its kind taken: the college is one with the college of its discipline's name.
     const namesake = named.find((c) => c.name === name);
     if (namesake) {
@@ -224,30 +225,30 @@ export function withPublished(planned: PlannedCollege[], offerings: readonly Pub
 }
 
 /**
- * Puts every major of `codes` a school must offer into the college of its discipline (a computing
- * college takes 085404 计算机技术 as well as 081200), else into a college of a kind that offers it, else
- * into a college opened for it and named after it.
+ * Puts every major of `codes` a school must offer into a college of a kind that offers it (a business
+ * college takes 125100 工商管理), else into the college of its discipline (a computing college takes
+ * 081203 计算机应用技术), else into a college opened for it.
  */
-export function addMajors(planned: PlannedCollege[], codes: Iterable<string>, school: DemoSchool, catalogue: CatalogueView, random: Random): void {
+export function addMajors(planned: PlannedCollege[], codes: Iterable<string>, catalogue: CatalogueView): void {
   for (const code of codes) {
     if (planned.some((c) => c.majors.includes(code))) continue;
     const discipline = homeDisciplineOf(code, catalogue);
-    const home = planned.find((c) => homeDisciplineOf(c.majors[0], catalogue) === discipline)
-      ?? planned.find((c) => c.kind in COLLEGE_TEMPLATES && (COLLEGE_TEMPLATES[c.kind as CollegeKind].majors as readonly string[]).includes(code));
+    const home = planned.find((c) => kindOffers(c.kind, code)) ?? planned.find((c) => homeDisciplineOf(c.majors[0], catalogue) === discipline);
     if (home) {
       home.majors.push(code);
       continue;
     }
-    const taken = new Set(planned.map((c) => c.name));
-    const kind = kindBuiltAround(discipline, catalogue);
-    const name = kind
-      ? collegeNameOf(nameBasisOf(kind, [code], catalogue), school.tier, taken, random)
-      : disciplineCollegeName(disciplineNameOf(code, catalogue));
-    if (name && !taken.has(name)) planned.push({ kind: kind ?? 'discipline', name, majors: [code] });
-    else if (planned.length) planned[0].majors.push(code);
-    else planned.push({ kind: 'institute', name: '研究生部', majors: [code] });
+    const kind = (Object.keys(COLLEGE_TEMPLATES) as CollegeKind[]).find((k) => kindOffers(k, code)) ?? kindBuiltAround(discipline, catalogue);
+    // A college of a kind is named with the others; one of no kind after its discipline.
+    const name = kind ? '' : disciplineCollegeName(disciplineNameOf(code, catalogue));
+    const namesake = name ? planned.find((c) => c.name === name) : undefined;
+    if (namesake) namesake.majors.push(code);
+    else planned.push({ kind: kind ?? 'discipline', name, majors: [code] });
   }
 }
+
+const kindOffers = (kind: PlannedCollege['kind'], code: string) =>
+  kind in COLLEGE_TEMPLATES && (COLLEGE_TEMPLATES[kind as CollegeKind].majors as readonly string[]).includes(code);
 
 /** The share of schools of a tier that list academic majors by secondary discipline, and of a discipline's secondaries each lists. */
 const BY_SECONDARY: Record<Tier, { schools: number; share: number }> = {
@@ -270,7 +271,6 @@ export function bySecondaryDisciplines(
   school: DemoSchool,
   catalogue: CatalogueView,
   random: Random,
-  most = MOST_SECONDARIES,
 ): void {
   const { schools, share } = BY_SECONDARY[school.tier];
   const listsSecondaries = random.chance(schools);
@@ -288,7 +288,7 @@ export function bySecondaryDisciplines(
       }
       // A secondary discipline another college lists is that college's.
       const free = secondaries.filter((s) => !held.has(s.code));
-      const count = Math.min(most, Math.max(1, Math.round(secondaries.length * share * random.real(0.7, 1.3))));
+      const count = Math.min(MOST_SECONDARIES, Math.max(1, Math.round(secondaries.length * share * random.real(0.7, 1.3))));
       for (const s of random.sample(free, count)) {
         majors.push(s.code);
         held.add(s.code);

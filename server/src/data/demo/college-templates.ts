@@ -43,7 +43,7 @@ export const COLLEGE_TEMPLATES = {
   bioengineering: { names: ['生物工程学院'], majors: ['083600', '086001', '086002', '086004'] },
   optics: { names: ['光电科学与工程学院', '光电信息学院'], majors: ['080300', '085408'] },
   instruments: { names: ['仪器科学与工程学院', '精密仪器学院'], majors: ['080400', '085407'] },
-  mathematics: { names: ['数学科学学院', '数学学院'], majors: ['070100', '071400', '025200', '045104', '071100'] },
+  mathematics: { names: ['数学学院', '数学科学学院'], majors: ['070100', '071400', '025200', '045104', '071100'] },
   physics: { names: ['物理学院', '物理科学与技术学院'], majors: ['070200', '080300', '045105'] },
   astronomy: { names: ['天文与空间科学学院'], majors: ['070400'] },
   geography: { names: ['地理科学学院', '地理学院'], majors: ['070500', '045110', '140400'] },

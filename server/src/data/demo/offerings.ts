@@ -133,16 +133,18 @@ function plannedColleges(school: DemoSchool, catalogue: CatalogueView, options: 
   const profile = options.profileOf(school);
   const required = options.required.get(school.row.code) ?? new Set<string>();
   let planned = school.tier === Tier.Institute ? instituteColleges(school, random) : universityColleges(school, profile, random);
+  // The fixture stays small and plain, so that the screens' tests can name its colleges and majors: it
+  // offers what its tests name rather than the whole of each profile, under the usual names of its
+  // colleges' kinds, by first-level discipline but for the secondary ones its tests name.
   if (fixture) planned = trimmed(planned, FIXTURE_MAJORS_PER_SCHOOL);
-  planned = withPublished(planned, (options.published.get(school.row.code) ?? []).filter((o) => required.has(o.majorCode)));
-  // The fixture stays small: it offers what its tests name, not the whole of each profile.
-  addMajors(planned, [...required, ...(fixture ? [] : profileMajors(profile, catalogue, random))], school, catalogue, random);
+  else planned = withPublished(planned, (options.published.get(school.row.code) ?? []).filter((o) => required.has(o.majorCode)));
+  addMajors(planned, [...required, ...(fixture ? [] : profileMajors(profile, catalogue, random))], catalogue);
   if (profile.medicalSchool) nameMedicalSchool(planned, profile.medicalSchool.medical_school);
   withoutSharedDisciplines(planned, required, catalogue);
-  bySecondaryDisciplines(planned, required, school, catalogue, random, fixture ? 1 : undefined);
+  if (!fixture) bySecondaryDisciplines(planned, required, school, catalogue, random);
   // A college whose every secondary discipline another one lists has nothing left of its own; the
   // others are named once they hold what they will.
-  return nameColleges(planned.filter((c) => c.majors.length > 0), school, catalogue, random);
+  return nameColleges(planned.filter((c) => c.majors.length > 0), school, catalogue, random, fixture);
 }
 
 /** A university's medical school is the college of its clinical medicine: 同济医学院, 湘雅医学院. */
