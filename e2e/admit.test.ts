@@ -105,10 +105,10 @@ describe('admission data query', () => {
     expect(await form(shown)).toEqual(['北京大学', '', '', '全日制']);
     await chooseMajor(shown, '081200计算机科学与技术/001计算机科学与技术学院');
     expect(await form(shown)).toEqual(['北京大学', '计算机科学与技术学院', '计算机科学与技术', '全日制']);
-    await chooseMajor(shown, '020200应用经济学/008经济与贸易学院');
-    expect(await form(shown)).toEqual(['北京大学', '经济与贸易学院', '应用经济学', '全日制']);
+    await chooseMajor(shown, '020204金融学/008金融学院');
+    expect(await form(shown)).toEqual(['北京大学', '金融学院', '金融学', '全日制']);
     const picker = await openPicker(shown, '专业', '请选择专业');
-    expect(await textsOf(picker.locator('[aria-checked="true"]'))).toEqual(['020200应用经济学/008经济与贸易学院']);
+    expect(await textsOf(picker.locator('[aria-checked="true"]'))).toEqual(['020204金融学/008金融学院']);
     // Every row is one college's offering, named by its college: none stands for several.
     const offered = await textsOf(rows(picker));
     expect(offered.every((text) => /^[0-9A-Z]{6}[^/]+\/\d{3}[^/]+$/.test(text)), offered.join('\n')).toBe(true);
@@ -117,11 +117,11 @@ describe('admission data query', () => {
     await picker.getByRole('button', { name: '关闭' }).click();
 
     await startQuery(shown);
-    await expectRequest(results, 2, page1({ ...untouched, universityCode: '10001', CollegeCode: '008', MajorCode: '020200' }));
+    await expectRequest(results, 2, page1({ ...untouched, universityCode: '10001', CollegeCode: '008', MajorCode: '020204' }));
     expect([colleges.length, majors.length]).toEqual([1, 1]);
     await expect.poll(() => cards(shown).count()).toBeGreaterThan(0);
     expect(new Set(await textsOf(cards(shown).locator('.admission-head__description')))).toEqual(
-      new Set(['专业代码:020200,位置:A区北京,院系:经济与贸易学院']),
+      new Set(['专业代码:020204,位置:A区北京,院系:金融学院']),
     );
     await shown.locator('.step-header', { hasText: '查询结果' }).scrollIntoViewIfNeeded();
     await screenshot(shown.page(), 'admit-results');

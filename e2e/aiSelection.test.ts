@@ -161,7 +161,7 @@ describe('AI school selection', () => {
     await expect.poll(() => fieldValues(shown, ['外语科目'])).toEqual(['']);
     await choose(shown, '院校特色', '请选择院校特色', '211');
     const foreignLanguages = await openPopup(shown, '外语科目', '请选择外语科目');
-    await row(foreignLanguages, '201英语一(15)').click();
+    await row(foreignLanguages, '201英语一(17)').click();
     await closePopup(foreignLanguages);
     expect(await fieldValues(shown, ['所属门类', '学科类别', '备考专业', '院校特色', '外语科目']))
       .toEqual(['08工学', '0812计算机科学与技术', '081200', '211', '201英语一']);
@@ -189,7 +189,8 @@ describe('AI school selection', () => {
     await chooseCategory(shown, '08工学');
     await tick(shown, '学科类别', '请选择学科门类', ['0812计算机科学与技术']);
     const majors = await openPopup(shown, '备考专业', '请选择备考专业');
-    expect(await textsOf(majors.getByRole('checkbox'))).toEqual(['081200计算机科学与技术']);
+    // The discipline's majors as schools list them: by first-level discipline and by secondary one.
+    expect(await textsOf(majors.getByRole('checkbox'))).toEqual(['081200计算机科学与技术', '081201计算机系统结构', '081203计算机应用技术']);
     await row(majors, '081200计算机科学与技术').click();
     await noIndicator(page);
     await screenshot(page, 'ai-selection-majors');
@@ -205,8 +206,8 @@ describe('AI school selection', () => {
     await closePopup(courseOne);
     await expect.poll(() => subjects.length).toBe(4);
     const foreignLanguages = await openPopup(shown, '外语科目', '请选择外语科目');
-    expect(await textsOf(foreignLanguages.getByRole('radio'))).toContain('201英语一(15)');
-    await row(foreignLanguages, '201英语一(15)').click();
+    expect(await textsOf(foreignLanguages.getByRole('radio'))).toContain('201英语一(17)');
+    await row(foreignLanguages, '201英语一(17)').click();
     // The pop-up stays open on a subject.
     expect(await foreignLanguages.isVisible()).toBe(true);
     await closePopup(foreignLanguages);
@@ -225,7 +226,7 @@ describe('AI school selection', () => {
     expect(await fieldValues(shown, ['所属门类', '学科类别', '外语科目'])).toEqual(['', '', '']);
     expect([await tabs(shown), await cards(shown).count()]).toEqual([shownTabs, 20]);
     const languagesKept = await openPopup(shown, '外语科目', '请选择外语科目');
-    expect(await textsOf(languagesKept.getByRole('radio'))).toContain('201英语一(15)');
+    expect(await textsOf(languagesKept.getByRole('radio'))).toContain('201英语一(17)');
     expect(await languagesKept.locator('[aria-checked="true"]').count()).toBe(0);
   });
 

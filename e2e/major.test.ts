@@ -79,10 +79,11 @@ describe('major search', () => {
       SearchKeyword: '',
       ...firstPage,
     });
+    // The discipline's majors as schools list them: by first-level discipline and by secondary one.
     await expect.poll(() => textsOf(shown.locator('.major-summary__line'))).toEqual(
-      ['专业类别：学术型硕士-08工学-0812计算机科学与技术'],
+      Array(3).fill('专业类别：学术型硕士-08工学-0812计算机科学与技术'),
     );
-    expect(await textsOf(shown.locator('.major-summary__name'))).toEqual(['计算机科学与技术']);
+    expect(await textsOf(shown.locator('.major-summary__name'))).toEqual(['计算机科学与技术', '计算机系统结构', '计算机应用技术']);
 
     await cascadeOption(shown, '0812计算机科学与技术').click();
     await page.waitForTimeout(400);

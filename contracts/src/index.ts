@@ -13,3 +13,4 @@ export * from './smartAdjust.ts';
 export * from './adjustNotices.ts';
 export * from './calendar.ts';
 export * from './tiku.ts';
+export * from './majorSearch.ts';

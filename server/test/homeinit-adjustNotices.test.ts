@@ -104,7 +104,7 @@ describe('the notice list', () => {
     ['a degree type', { AdjustMajorDegreeTypes: ['专业型硕士'] }, (n) => facts.degreeTypeOf.get(n.AdjustMajorCode) === '专业型硕士'],
     ['a category', { AdjustMajorBelongcategory: '08工学' }, (n) => n.AdjustMajorCode.startsWith('08')],
     ['first-level disciplines', { AdjustMajorBelongFirstDisciplines: ['0812计算机科学与技术', '0854电子信息'] }, (n) => /^08(12|54)/.test(n.AdjustMajorCode)],
-    ['majors', { AdjustMajorCodes: ['085400', '125100'] }, (n) => ['085400', '125100'].includes(n.AdjustMajorCode)],
+    ['majors', { AdjustMajorCodes: ['085404', '125100'] }, (n) => ['085404', '125100'].includes(n.AdjustMajorCode)],
     ['provinces', { AdjustUniversityProvinces: ['北京', '上海'] }, (n) => ['北京', '上海'].includes(n.AdjustUniversityProvince)],
     ['a school feature', { AdjustUniversityCharacteristic: '985' }, (n) => facts.is985.has(n.AdjustUniversityCode)],
   ])('keeps exactly the notices that pass a filter of %s', async (_, filter, passes) => {

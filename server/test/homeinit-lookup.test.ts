@@ -103,7 +103,8 @@ describe('the major catalogue', () => {
   });
 
   it.each([
-    ['a degree type', { MajorDegreeTypes: ['学术型硕士'] }, (m: MajorGroup) => m.MajorDegreeType === '学术型硕士'],
+    // The academic majors, listed by secondary discipline too, are more than a page.
+    ['a degree type', { MajorDegreeTypes: ['专业型硕士'] }, (m: MajorGroup) => m.MajorDegreeType === '专业型硕士'],
     ['a category and discipline', { MajorBelongcategory: '08工学', MajorBelongFirstDisciplines: ['0812计算机科学与技术'] }, (m: MajorGroup) => m.MajorBelongFirstDiscipline === '0812计算机科学与技术'],
     ['a name keyword', { SearchKeyword: '计算机' }, (m: MajorGroup) => m.MajorName.includes('计算机')],
     ['a code keyword', { SearchKeyword: '0854' }, (m: MajorGroup) => m.MajorCode.includes('0854')],

@@ -205,13 +205,15 @@ describe('the fixture dataset', () => {
   });
 
   it.each([
-    // 北京大学's 2022 and 2023 lists of its computer-science sub-disciplines; the 2023 list with a score of 82.7 is left out.
-    [2022, 332, 424, 379],
-    [2023, 348, 427, 396],
-  ])('takes the published %i minimum, maximum and average of 北京大学 081200', async (year, min, max, average) => {
+    // 北京大学's lists by secondary discipline: 081201 计算机系统结构 of its 计算机学院, and 081200 of its
+    // 智能学院, whose 2023 list with a score of 82.7 is left out.
+    ['081201', 2022, 355, 421, 375],
+    ['081201', 2023, 348, 427, 384],
+    ['081200', 2022, 332, 390, 362],
+  ])('takes the published minimum, maximum and average of 北京大学 %s in %i', async (code, year, min, max, average) => {
     const row = await store.db.selectFrom('admission_years as a').innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
       .select(['a.volunteer_min_score', 'a.volunteer_max_score', 'a.target_score', 'a.source'])
-      .where('m.school_code', '=', '10001').where('m.major_code', '=', '081200').where('m.learning_way', '=', '全日制').where('a.year', '=', year)
+      .where('m.school_code', '=', '10001').where('m.major_code', '=', code).where('m.learning_way', '=', '全日制').where('a.year', '=', year)
       .executeTakeFirst();
     expect(row).toEqual({ volunteer_min_score: min, volunteer_max_score: max, target_score: average, source: 'real' });
   });

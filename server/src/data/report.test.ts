@@ -50,7 +50,7 @@ describe('the full dataset', () => {
     ['10336', '085405', 2024, 290, 'school_lines_verified.csv:10 (2024)'],
     ['10701', '085404', 2025, 345, 'school_lines_verified.csv:42 (2025)'],
     ['10335', '080200', 2025, 300, 'school_lines_verified.csv:26 (2025)'], // 浙江大学's 工学 line, written as "08工学(含…)"
-    ['10335', '085501', 2026, 310, 'school_lines_verified.csv:33 (2026)'], // its line of every 085/086 category
+    ['10335', '085404', 2026, 310, 'school_lines_verified.csv:33 (2026)'], // its line of every 085/086 category, at its evaluated 0812's 计算机技术
   ])('shows the published school line of %s %s in %i: %i', async (school, major, year, line, ref) => {
     const rows = await store.db.selectFrom('reexamination_years as r').innerJoin('school_majors as m', 'm.id', 'r.school_major_id')
       .select(['r.retest_line', 'r.source', 'r.source_ref', 'r.generated_fields', 'm.learning_way'])

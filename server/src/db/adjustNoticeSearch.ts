@@ -1,6 +1,7 @@
 import { chinaToday, type AdjustCounts, type AdjustFilter, type AdjustInfo, type FigureSource } from '@tarvel/contracts';
 import { matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
+import { MajorKeywordIndex } from './majorKeywordIndex.ts';
 import { CatalogueSearch } from './catalogueSearch.ts';
 import { sharedTexts } from './sharedTexts.ts';
 import type { AdjustmentNoticeRow, CatalogueMajorRow, SchoolRow } from './schema.ts';
@@ -85,7 +86,7 @@ export class AdjustNoticeSearch {
     province: ValueIndex;
     feature: ValueIndex;
   };
-  private readonly keywords: readonly KeywordIndex[];
+  private readonly keywords: readonly (KeywordIndex | MajorKeywordIndex)[];
   /** By the date of publication in China, "2026-04-02". */
   private readonly byDay: ReadonlyMap<string, Tally>;
   private readonly newestYear: Tally;
@@ -130,11 +131,10 @@ export class AdjustNoticeSearch {
       feature: ValueIndex.of(ordered, featuresOf),
     };
     this.keywords = [
-      ValueIndex.of(notices, (n) => n.schoolName),
-      ValueIndex.of(notices, (n) => n.collegeName),
-      ValueIndex.of(notices, (n) => n.majorName),
-      ValueIndex.of(notices, (n) => n.majorCode),
-    ].map((field) => new KeywordIndex(field));
+      new KeywordIndex(ValueIndex.of(notices, (n) => n.schoolName)),
+      new KeywordIndex(ValueIndex.of(notices, (n) => n.collegeName)),
+      new MajorKeywordIndex(ValueIndex.of(notices, (n) => n.majorName), ValueIndex.of(notices, (n) => n.majorCode)),
+    ];
 
     const byDay = new Map<string, Tally>();
     for (const row of ordered) tallyInto(byDay, chinaToday(new Date(row.published_at)), row.school_code);
@@ -180,7 +180,7 @@ export class AdjustNoticeSearch {
     return position === undefined ? undefined : this.notices[position];
   }
 
-  /** A school name, college name, major name or major code that holds the keyword. */
+  /** A school name, college name, major name or major code that holds the keyword, or a major the keyword names as candidates do. */
   private keyword(keyword: string): Bitset | undefined {
     const [first, ...others] = this.keywords.map((index) => index.anyContaining(keyword));
     return first && others.reduce<Bitset>((found, more) => found.or(more!), first);

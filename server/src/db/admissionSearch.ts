@@ -4,6 +4,7 @@ import {
 } from '@tarvel/contracts';
 import { Bitset, matchAll, pageOf, Scope, ValueIndex } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
+import { MajorKeywordIndex } from './majorKeywordIndex.ts';
 import { sharedTexts } from './sharedTexts.ts';
 import { RawJson } from '../http/rawJson.ts';
 import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
@@ -110,8 +111,7 @@ export class AdmissionSearch {
     /** Per slot, each value's place in the order of the subject texts. */
     subjectNameRank: Record<MajorSubjectType, Uint32Array>;
     schoolName: KeywordIndex;
-    majorName: KeywordIndex;
-    majorCode: KeywordIndex;
+    majorKeyword: MajorKeywordIndex;
     researchDirection: KeywordIndex;
     /** Each tier's school-majors: consecutive in the selection's order, so a search of one tier works on its part of the sets only. */
     tiers: Record<SearchType, Scope>;
@@ -204,8 +204,7 @@ export class AdmissionSearch {
       subjectOf: { 1: subjectNumbers(1), 2: subjectNumbers(2), 3: subjectNumbers(3) },
       subjectNameRank: { 1: nameRanks(subjects[1].values), 2: nameRanks(subjects[2].values), 3: nameRanks(subjects[3].values) },
       schoolName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.school.name)),
-      majorName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_name)),
-      majorCode: new KeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_code)),
+      majorKeyword: new MajorKeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_name), ValueIndex.of(ranked, (item) => item.offering.major_code)),
       researchDirection: new KeywordIndex(ValueIndex.of(rankedRows, (row) => row.research_directions)),
       tiers: Object.fromEntries(
         TIERS.map((tier) => [tier, new Scope(Bitset.of(ranked.length, order.flatMap((i, p) => (tierOfItem[i] === tier ? [p] : []))))]),
@@ -282,11 +281,11 @@ export class AdmissionSearch {
     ], scope);
   }
 
-  /** A school name, a major name or a major code that holds the keyword. */
+  /** A school name, a major name or a major code that holds the keyword, or a major the keyword names as candidates do. */
   private keyword(keyword: string): Bitset | undefined {
     const s = this.selection;
     const inSchools = s.schoolName.anyContaining(keyword);
-    return inSchools?.or(s.majorName.anyContaining(keyword)!).or(s.majorCode.anyContaining(keyword)!);
+    return inSchools?.or(s.majorKeyword.anyContaining(keyword)!);
   }
 
   // ——— Admission data query ———

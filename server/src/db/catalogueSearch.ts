@@ -1,12 +1,12 @@
 import type { CatalogueMajorRow } from './schema.ts';
-import { matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
-import { TextIndex } from './textIndex.ts';
+import { matchAll, pageOf, ValueIndex } from './filterIndex.ts';
+import { MajorKeywordIndex } from './majorKeywordIndex.ts';
 
 export interface CatalogueQuery {
   degreeTypes: readonly string[];
   category: string;
   firstDisciplines: readonly string[];
-  /** Matches the major's name or code. */
+  /** Matches the major's name or code, or a name candidates use for it ("MBA"). */
   keyword: string;
 }
 
@@ -23,8 +23,8 @@ interface CascadeDiscipline {
 
 /**
  * The master's catalogue for one dataset version: the majors that at least one school offers, in code
- * order, with filter sets per degree type, category and first-level discipline and substring indexes
- * over names and codes; and the discipline cascade over those same majors, so that no pick in it leads
+ * order, with filter sets per degree type, category and first-level discipline and the major keyword
+ * index over names, codes and the names candidates use; and the discipline cascade over those same majors, so that no pick in it leads
  * to an empty major list.
  */
 export class CatalogueSearch {
@@ -33,8 +33,7 @@ export class CatalogueSearch {
   private readonly degreeTypes: ValueIndex;
   private readonly categories: ValueIndex;
   private readonly firstDisciplines: ValueIndex;
-  private readonly names: TextIndex;
-  private readonly codes: TextIndex;
+  private readonly keywords: MajorKeywordIndex;
   /** Per category, its disciplines in code order; a handful each, so a pick reads them whole. */
   private readonly cascade: ReadonlyMap<string, readonly CascadeDiscipline[]>;
 
@@ -44,8 +43,7 @@ export class CatalogueSearch {
     this.degreeTypes = ValueIndex.of(this.offered, (m) => m.degree_type);
     this.categories = ValueIndex.of(this.offered, (m) => m.category);
     this.firstDisciplines = ValueIndex.of(this.offered, (m) => m.first_discipline);
-    this.names = new TextIndex(this.offered.map((m) => m.name));
-    this.codes = new TextIndex(this.offered.map((m) => m.code));
+    this.keywords = new MajorKeywordIndex(ValueIndex.of(this.offered, (m) => m.name), ValueIndex.of(this.offered, (m) => m.code));
     this.cascade = cascadeOf(this.offered);
   }
 
@@ -59,16 +57,10 @@ export class CatalogueSearch {
       this.degreeTypes.having(query.degreeTypes),
       query.category ? this.categories.having([query.category]) : undefined,
       this.firstDisciplines.having(query.firstDisciplines),
-      this.nameOrCode(query.keyword),
+      this.keywords.anyContaining(query.keyword),
     ]);
     const { positions, total } = pageOf(matches, pageIndex, pageSize);
     return { majors: positions.map((p) => this.offered[p]), total };
-  }
-
-  private nameOrCode(keyword: string): Bitset | undefined {
-    const inNames = this.names.matching(keyword);
-    const inCodes = this.codes.matching(keyword);
-    return inNames && inCodes && inNames.or(inCodes);
   }
 
   /** The categories that lead to an offered major of any of `degreeTypes` (of any degree type when none is given), in code order. */

@@ -18,7 +18,7 @@ export interface CollegeOfferings {
 type OfferingFields = Pick<
   SchoolMajorRow,
   | 'guid' | 'major_code' | 'major_name' | 'learning_way' | 'enrolment_year' | 'planned_enrolment' | 'research_directions'
-  | 'first_subject' | 'second_subject' | 'source'
+  | 'first_subject' | 'second_subject' | 'source' | 'generated_fields'
 >;
 
 /** One college's offering of a major in one learning way, with its catalogue entry and the years it has figures for. */
@@ -68,6 +68,7 @@ export class SchoolDirectory {
   private readonly firstSubject: TextColumn;
   private readonly secondSubject: TextColumn;
   private readonly source: TextColumn<SchoolMajorRow['source']>;
+  private readonly generatedFields: TextColumn;
   private readonly enrolmentYear: Uint16Array;
   private readonly plannedEnrolment: Int32Array;
   /** The years of offering i are years[yearsStart[i]] … years[yearsStart[i + 1] − 1]. */
@@ -90,6 +91,7 @@ export class SchoolDirectory {
     this.firstSubject = new TextColumn(offerings.map((o) => o.first_subject));
     this.secondSubject = new TextColumn(offerings.map((o) => o.second_subject));
     this.source = new TextColumn(offerings.map((o) => o.source));
+    this.generatedFields = new TextColumn(offerings.map((o) => o.generated_fields));
     this.enrolmentYear = Uint16Array.from(offerings, (o) => o.enrolment_year);
     this.plannedEnrolment = Int32Array.from(offerings, (o) => o.planned_enrolment);
     offerings.forEach((o, i) => {
@@ -152,6 +154,7 @@ export class SchoolDirectory {
         first_subject: this.firstSubject.at(i),
         second_subject: this.secondSubject.at(i),
         source: this.source.at(i),
+        generated_fields: this.generatedFields.at(i),
         category: major.category,
         first_discipline: major.first_discipline,
         admissionYears: Array.from(this.years.subarray(this.yearsStart[i], this.yearsStart[i + 1])),

@@ -42,7 +42,7 @@ export class SchoolMajorRepository {
         .selectFrom('school_majors')
         .select([
           'id', 'guid', 'school_code', 'college_code', 'major_code', 'major_name', 'learning_way', 'enrolment_year', 'planned_enrolment',
-          'research_directions', 'first_subject', 'second_subject', 'source',
+          'research_directions', 'first_subject', 'second_subject', 'source', 'generated_fields',
         ])
         .orderBy('school_code')
         .orderBy('college_code')

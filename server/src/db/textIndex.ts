@@ -1,3 +1,4 @@
+import { foldText } from '@tarvel/contracts';
 import { Bitset, ValueIndex, type GroupedValueIndex } from './filterIndex.ts';
 
 /**
@@ -15,7 +16,7 @@ export class TextIndex {
     this.grams = ValueIndex.of(this.texts, gramsOf);
   }
 
-  /** The texts that contain `keyword` (case-insensitive for letters); undefined, no constraint, for an empty keyword. */
+  /** The texts that contain `keyword` (alike in case and width); undefined, no constraint, for an empty keyword. */
   matching(keyword: string): Bitset | undefined {
     const needle = fold(keyword);
     if (needle.length === 0) return undefined;
@@ -74,8 +75,8 @@ export class GroupedKeywordIndex {
   }
 }
 
-/** Letters compared without their case, as every search here compares them. */
-export const fold = (text: string) => text.toLowerCase();
+/** Full- and half-width forms alike and letters without their case, as every search here and the app's compare them. */
+export const fold = foldText;
 
 function pairsOf(text: string): string[] {
   const pairs = new Set<string>();

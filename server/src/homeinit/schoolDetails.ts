@@ -58,9 +58,13 @@ export const toMajorInfo = (offering: OfferingDetail): MajorInfo => ({
   MajorSecondSubject: offering.second_subject,
 });
 
-/** A school-major's figures are published in the school's catalogue when they are real: generated ones are said to be so. */
-export const majorSourceOf = (offering: Pick<OfferingDetail, 'source'>): FigureSource =>
-  offering.source === 'real' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' };
+/**
+ * A school-major's figures are published in the school's catalogue when they are real and none of them
+ * was generated: a major known from an admitted-candidate list has its college and name from the list
+ * and the rest generated, and is said to be so.
+ */
+export const majorSourceOf = (offering: OfferingDetail): FigureSource =>
+  offering.source === 'real' && offering.generated_fields === '' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' };
 
 /** A school-major's admission years as the entries that lead to its admission details, newest first. */
 export const admitEntriesOf = (offering: OfferingDetail): AdmitEntry[] =>

@@ -9,7 +9,7 @@ const schools = [
 const majors = [
   { MajorCode: '081200', MajorName: '计算机科学与技术', CollegeCode: '001', CollegeName: '信息学院' },
   { MajorCode: '0854A1', MajorName: '人工智能', CollegeCode: '003', CollegeName: '人工智能研究院' },
-  { MajorCode: '085400', MajorName: '电子信息 (专业学位)', CollegeCode: '002', CollegeName: 'AI 学院' },
+  { MajorCode: '085400', MajorName: '电子信息 （专业学位）', CollegeCode: '002', CollegeName: 'AI 学院' },
 ];
 
 describe('option search', () => {
@@ -23,6 +23,8 @@ describe('option search', () => {
     ['a text with a space inside', majors, '信息 (', ['085400']],
     ['a leading space that no field holds there', schools, ' 北京', []],
     ['a text that no field holds', schools, '复旦', []],
+    ['a name in full-width brackets, typed with half-width ones', majors, '信息 (专业', ['085400']],
+    ['a name candidates use for a major', [...majors, { MajorCode: '125100', MajorName: '工商管理', CollegeCode: '003', CollegeName: '商学院' }], 'mba', ['125100']],
   ])('finds %s', (_case, options: readonly Record<string, string>[], text, codes) => {
     expect(searchOptions(options, text).map((option) => option.UniversityCode ?? option.MajorCode)).toEqual(codes);
   });

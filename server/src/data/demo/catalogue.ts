@@ -1,5 +1,5 @@
 import type { CatalogueMajorRow } from '../../db/schema.ts';
-import type { DisciplineRecord } from './reference.ts';
+import type { DisciplineRecord, SecondaryDisciplineRecord } from './reference.ts';
 
 export type DegreeType = CatalogueMajorRow['degree_type'];
 export const ACADEMIC: DegreeType = '学术型硕士';
@@ -11,6 +11,8 @@ export interface CatalogueMajor extends CatalogueMajorRow {
   discipline: string;
   /** A 专业学位类别 that the catalogue divides into 专业领域 (0854 → 085401 …). */
   hasFields: boolean;
+  /** A secondary discipline (二级学科) of an academic first-level one: 081201 under 0812. */
+  secondary: boolean;
 }
 
 /**
@@ -46,9 +48,13 @@ export const professionalLineCategory = (discipline: string, name: string) => `(
 
 /**
  * The catalogue rows: every academic 一级学科 and every 专业学位类别 and 专业领域 of the 2022 catalogue,
- * each with its six-digit code.
+ * each with its six-digit code, and the secondary disciplines of the 1997 catalogue under the 2022
+ * first-level disciplines of the same code, as schools still list their academic majors. A secondary
+ * discipline whose first-level code the 2022 catalogue gave to another discipline (0601 历史学 is now
+ * 考古学) or dropped (0504, the military ones) is left out, and so is one that has since become a
+ * first-level discipline of its own (071012 生态学 is 0713, 100209 护理学 is 1011).
  */
-export function buildCatalogue(disciplines: readonly DisciplineRecord[]): CatalogueMajor[] {
+export function buildCatalogue(disciplines: readonly DisciplineRecord[], secondaries: readonly SecondaryDisciplineRecord[]): CatalogueMajor[] {
   const byCode = new Map(disciplines.map((d) => [d.code, d]));
   const parents = new Set(disciplines.filter((d) => d.level === '专业领域').map((d) => d.parent_code));
   const majors: CatalogueMajor[] = [];
@@ -67,9 +73,35 @@ export function buildCatalogue(disciplines: readonly DisciplineRecord[]): Catalo
       national_line_category: nationalLineCategory(head.code, head.name, d.menlei_name, degree),
       discipline: head.code,
       hasFields: d.level === '专业学位类别' && parents.has(d.code),
+      secondary: false,
     });
   }
+  const academic = majors.filter((m) => m.degree_type === ACADEMIC);
+  const byDiscipline = new Map(academic.map((m) => [m.discipline, m]));
+  const disciplineNamed = new Map(academic.map((m) => [m.name, m.discipline]));
+  for (const s of secondaries) {
+    const head = byDiscipline.get(s.first_level_code);
+    if (!head || DROPPED_FIRST_LEVEL.has(s.first_level_code)) continue;
+    const promoted = disciplineNamed.get(s.name);
+    if (promoted && promoted !== s.first_level_code) continue;
+    majors.push({ ...head, code: s.code, name: s.name, secondary: true });
+  }
   return majors;
+}
+
+/** First-level codes of 1997 that the 2022 catalogue gave to another discipline: 0601 历史学 became 0601 考古学. */
+const DROPPED_FIRST_LEVEL = new Set(['0601']);
+
+/** The secondary disciplines of each academic first-level discipline that has any, in code order. */
+export function secondariesOf(catalogue: readonly CatalogueMajor[]): Map<string, CatalogueMajor[]> {
+  const byDiscipline = new Map<string, CatalogueMajor[]>();
+  for (const m of catalogue) {
+    if (!m.secondary) continue;
+    const list = byDiscipline.get(m.discipline) ?? [];
+    list.push(m);
+    byDiscipline.set(m.discipline, list);
+  }
+  return byDiscipline;
 }
 
 export const catalogueRowOf = ({ code, name, category, first_discipline, degree_type, national_line_category }: CatalogueMajor): CatalogueMajorRow => ({

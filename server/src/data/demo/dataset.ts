@@ -13,6 +13,7 @@ import { zonesOf } from './provinces.ts';
 import { streamFor } from './random.ts';
 import { buildRealAdmissions, majorMatcher, realKey, type RealAdmissions } from './real-admissions.ts';
 import { buildSchoolLines, type SchoolLines } from './school-lines.ts';
+import { schoolProfiles } from './school-profiles.ts';
 import type { ReferenceData } from './reference.ts';
 import { admissionUnitSchools, copiesOf, type DemoSchool } from './schools.ts';
 
@@ -74,7 +75,7 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
   schools = copiesOf(schools, copies);
   schools.sort((a, b) => a.row.sort_rank - b.row.sort_rank);
 
-  const catalogue = buildCatalogue(reference.disciplines);
+  const catalogue = buildCatalogue(reference.disciplines, reference.secondaryDisciplines);
   const catalogueByCode = new Map(catalogue.map((m) => [m.code, m]));
   const nationalNames = new Map(reference.examSubjects.map((s) => [s.code, s.name]));
   const real = buildRealAdmissions(reference.admissionSummaries, catalogue, new Set(schools.map((s) => s.row.code)), ADMISSION_YEARS);
@@ -83,7 +84,7 @@ export function generateDataset(reference: ReferenceData, { scale, seed, copies 
   onStage?.('colleges and majors');
   const required = requiredMajors(real, schoolLines, scale);
   const { colleges, schoolMajors } = buildOfferings(schools, catalogueByCode, nationalNames, {
-    scale, seed, enrolmentYear: ENROLMENT_YEAR, required,
+    scale, seed, enrolmentYear: ENROLMENT_YEAR, required, published: real.offerings, profileOf: schoolProfiles(reference, catalogue),
   });
 
   onStage?.('national lines');

@@ -17,12 +17,22 @@ export const FIXTURE_SCHOOLS = [
   '83502', '80000', '82101',
 ] as const;
 
-/** Majors the fixture's schools offer whatever the draw, so that tests can name them. */
+/**
+ * Majors the fixture's schools offer whatever the draw, so that tests can name them; the MBA and MPA
+ * programmes give the part-time lists more than a page.
+ */
 export const FIXTURE_MAJORS: Readonly<Record<string, readonly string[]>> = {
   '10001': ['081200', '085404', '125100', '035101'],
-  '10003': ['081200', '085404'],
-  '10730': ['081200', '085404'],
-  '10272': ['125300', '025100'],
+  '10003': ['081200', '085404', '125100'],
+  '10013': ['081203'],
+  '10027': ['045300'],
+  '10730': ['081200', '085404', '125100'],
+  '10246': ['125100', '125200'],
+  '10248': ['125100'],
+  '10487': ['125200'],
+  '10614': ['125100'],
+  '10593': ['125100', '125200'],
+  '10272': ['125300', '025100', '120201', '020204', '125200'],
 };
 
 /** Published figures a fixture school carries at most, so that its major count stays small. */

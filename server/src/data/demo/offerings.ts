@@ -1,10 +1,13 @@
 import type { CollegeRow, SchoolMajorRow } from '../../db/schema.ts';
-import { PROFESSIONAL, type CatalogueMajor } from './catalogue.ts';
-import { COLLEGE_TEMPLATES, NAME_FIELDS, PROFILES, SERVICE_ACADEMY, SINGLE_ART_SCHOOL, type CollegeKind } from './college-templates.ts';
+import { PROFESSIONAL, secondariesOf, type CatalogueMajor } from './catalogue.ts';
+import {
+  addMajors, bySecondaryDisciplines, instituteColleges, nameColleges, profileMajors, trimmed, universityColleges, withPublished, withoutSharedDisciplines,
+  type CatalogueView, type PlannedCollege, type PublishedOffering,
+} from './college-plan.ts';
 import { directionPool, formatDirections } from './directions.ts';
-import { DEMO } from './provenance.ts';
-import { INSTITUTE_DEFAULT_FIELDS, INSTITUTE_FIELDS } from './institute-fields.ts';
+import { DEMO, realFrom } from './provenance.ts';
 import { streamFor, type Random } from './random.ts';
+import type { SchoolProfile } from './school-profiles.ts';
 import type { DemoSchool } from './schools.ts';
 import { Tier, guidOf } from '../../domain/schools.ts';
 import { SchoolPapers, examFields } from './subjects.ts';
@@ -35,21 +38,28 @@ export interface OfferingOptions {
   enrolmentYear: number;
   /** Majors a school must offer whatever its draw: those with published figures, and those tests rely on. */
   required: ReadonlyMap<string, ReadonlySet<string>>;
+  /** The colleges and majors of each school's published admitted-candidate lists. */
+  published: ReadonlyMap<string, readonly PublishedOffering[]>;
+  profileOf: (school: DemoSchool) => SchoolProfile;
 }
 
-interface PlannedCollege {
-  kind: CollegeKind | 'institute';
-  name: string;
-  majors: string[];
-}
+/**
+ * The columns of a school-major from a published admitted-candidate list that the list does not give:
+ * it names the school, the college and the major, and nothing of the programme.
+ */
+const UNPUBLISHED_COLUMNS = [
+  'college_code', 'learning_way', 'enrolment_year', 'planned_enrolment', 'research_directions', 'first_subject', 'politics',
+  'foreign_language', 'course_one', 'course_two', 'second_subject', 'first_exam_book', 'second_exam_book', 'special_plan',
+];
 
 /** Majors per school in the fixture: enough for every screen to have something to show, few enough to stay quick. */
 const FIXTURE_MAJORS_PER_SCHOOL = 10;
 
 /**
  * The colleges of every school and the majors each one offers, per learning way, with their exam
- * subjects and directions. Which colleges a school has follows its type, its name and its tier: a 985
- * school has most colleges of its type, a small local one the core few.
+ * subjects and directions. A school offers what its published records and its profile say it teaches,
+ * and beyond those colleges that follow its type, its name and its tier: a 985 school has most colleges
+ * of its type, a small local one the core few.
  */
 export function buildOfferings(
   schools: readonly DemoSchool[],
@@ -59,16 +69,16 @@ export function buildOfferings(
 ): Offerings {
   const colleges: CollegeRow[] = [];
   const schoolMajors: DemoSchoolMajor[] = [];
+  const view = catalogueView(catalogue);
   for (const school of schools) {
     const random = streamFor(options.seed, 'offerings', school.row.code);
-    let planned = school.tier === Tier.Institute ? instituteColleges(school, random) : universityColleges(school, random);
-    if (options.scale === 'fixture') planned = trimmed(planned, FIXTURE_MAJORS_PER_SCHOOL);
-    addRequired(planned, options.required.get(school.row.code) ?? new Set(), random);
+    const planned = plannedColleges(school, view, options, random);
     const papers = new SchoolPapers(random);
     planned.forEach((college, index) => {
       const collegeCode = String(index + 1).padStart(3, '0');
       colleges.push({ school_code: school.row.code, code: collegeCode, name: college.name });
       const codes = collapseFields(college.majors, catalogue, options.required.get(school.row.code), random);
+      const publishedRef = (code: string, way: LearningWay) => (way === '全日制' ? college.published?.get(code) : undefined);
       for (const code of codes) {
         const major = catalogue.get(code);
         if (!major) throw new Error(`college template offers ${code}, which is not in the catalogue`);
@@ -96,7 +106,7 @@ export function buildOfferings(
               research_directions: formatDirections(directions),
               ...exams,
               special_plan: plan,
-              ...DEMO,
+              ...provenanceOf(publishedRef(code, way)),
             },
           });
         }
@@ -106,112 +116,41 @@ export function buildOfferings(
   return { colleges, schoolMajors };
 }
 
-/** How much more of its profile a school of a tier has than a small local one: the exponent of 1 − p. */
-const BREADTH: Record<Tier, number> = { 1: 3.2, 2: 2.3, 3: 1.9, 4: 1.3, 5: 1 };
-/** The chance that a college offers each of its non-core majors. */
-const DEPTH: Record<Tier, number> = { 1: 0.92, 2: 0.85, 3: 0.8, 4: 0.66, 5: 0.6 };
+const provenanceOf = (publishedRef: string | undefined) => (publishedRef ? realFrom(publishedRef, UNPUBLISHED_COLUMNS) : DEMO);
+
+function catalogueView(catalogue: ReadonlyMap<string, CatalogueMajor>): CatalogueView {
+  const secondaries = secondariesOf([...catalogue.values()]);
+  return { major: (code) => catalogue.get(code), secondaries: (discipline) => secondaries.get(discipline) };
+}
 
 /**
- * The disciplines set up since the 2022 catalogue, which few schools have been authorised to award: the
- * chance that a college which could offer one does, by tier. Over the whole dataset each comes to some
- * tens of schools, mostly the leading ones.
+ * A school's colleges and their majors: those its type, name and tier give it, then the colleges of its
+ * published lists, then the majors it must offer and those its profile names, then its academic majors
+ * by secondary discipline where it lists them so; last, the names of the colleges that have none yet.
  */
-const RARE_MAJORS: Record<string, Record<Tier, number>> = {
-  '030700': { 1: 0.3, 2: 0.1, 3: 0.08, 4: 0.025, 5: 0.5 }, // 中共党史党建学
-  '030800': { 1: 0.35, 2: 0.15, 3: 0.1, 4: 0.03, 5: 0 }, // 纪检监察学
-  '140500': { 1: 0.45, 2: 0.2, 3: 0.12, 4: 0.02, 5: 0.2 }, // 智能科学与技术
-  '140100': { 1: 0.55, 2: 0.3, 3: 0.2, 4: 0.03, 5: 0.3 }, // 集成电路科学与工程
-  '025800': { 1: 0.3, 2: 0.15, 3: 0.12, 4: 0.03, 5: 0 }, // 数字经济
-  '145100': { 1: 0.3, 2: 0.12, 3: 0.1, 4: 0.03, 5: 0 }, // 文物
-  '065100': { 1: 0.3, 2: 0.12, 3: 0.1, 4: 0.03, 5: 0 }, // 博物馆
-  '145200': { 1: 0.35, 2: 0.15, 3: 0.1, 4: 0.025, 5: 0.3 }, // 密码
-};
-
-function universityColleges(school: DemoSchool, random: Random): PlannedCollege[] {
-  const { name, teach_type: type, zone } = school.row;
-  const profile = PROFILES[type] ?? PROFILES['其他'];
-  const service = SERVICE_ACADEMY.test(name);
-  // A conservatory or an academy of fine arts or drama teaches its own art first and the others little.
-  const conservatory = type === '艺术类' && SINGLE_ART_SCHOOL.test(name);
-  const kinds: CollegeKind[] = service ? ['criminalJustice', 'law'] : conservatory ? ['arts'] : [...profile.core];
-  for (const [pattern, fields] of NAME_FIELDS) if (pattern.test(name)) kinds.push(...fields);
-  const breadth = BREADTH[school.tier] * (zone === 'B' && school.tier === Tier.University ? 0.85 : 1) * (service || conservatory ? 0.3 : 1);
-  for (const [kind, p] of Object.entries(profile.optional) as [CollegeKind, number][]) {
-    if (random.chance(1 - (1 - p) ** breadth)) kinds.push(kind);
-  }
-  const teachers = type === '师范类';
-  const usedNames = new Set<string>();
-  const planned: PlannedCollege[] = [];
-  for (const kind of new Set(kinds)) {
-    const template = COLLEGE_TEMPLATES[kind];
-    const names = template.names.filter((n) => !usedNames.has(n));
-    if (names.length === 0) continue;
-    const collegeName = random.pick(names);
-    usedNames.add(collegeName);
-    const [main, ...rest] = template.majors;
-    const majors = [main, ...rest].filter((code, index) => {
-      const rarity = RARE_MAJORS[code];
-      if (rarity) return random.chance(rarity[school.tier]);
-      if (index === 0) return true;
-      // Subject-teaching fields belong to the teachers' universities; elsewhere they are rare.
-      if (code.startsWith('0451') && kind !== 'education') return random.chance(teachers ? DEPTH[school.tier] : 0.08);
-      return random.chance(DEPTH[school.tier]);
-    });
-    if (majors.length === 0) continue;
-    planned.push({ kind, name: collegeName, majors });
-  }
-  return planned;
+function plannedColleges(school: DemoSchool, catalogue: CatalogueView, options: OfferingOptions, random: Random): PlannedCollege[] {
+  const fixture = options.scale === 'fixture';
+  const profile = options.profileOf(school);
+  const required = options.required.get(school.row.code) ?? new Set<string>();
+  let planned = school.tier === Tier.Institute ? instituteColleges(school, random) : universityColleges(school, profile, random);
+  // The fixture stays small and plain, so that the screens' tests can name its colleges and majors: it
+  // offers what its tests name rather than the whole of each profile, under the usual names of its
+  // colleges' kinds, by first-level discipline but for the secondary ones its tests name.
+  if (fixture) planned = trimmed(planned, FIXTURE_MAJORS_PER_SCHOOL);
+  else planned = withPublished(planned, (options.published.get(school.row.code) ?? []).filter((o) => required.has(o.majorCode)));
+  addMajors(planned, [...required, ...(fixture ? [] : profileMajors(profile, catalogue, random))], catalogue);
+  if (profile.medicalSchool) nameMedicalSchool(planned, profile.medicalSchool.medical_school);
+  withoutSharedDisciplines(planned, required, catalogue);
+  if (!fixture) bySecondaryDisciplines(planned, required, school, catalogue, random);
+  // A college whose every secondary discipline another one lists has nothing left of its own; the
+  // others are named once they hold what they will.
+  return nameColleges(planned.filter((c) => c.majors.length > 0), school, catalogue, random, fixture);
 }
 
-/** An institute teaches through its graduate department and, when it has several fields, a few research divisions. */
-function instituteColleges(school: DemoSchool, random: Random): PlannedCollege[] {
-  const fields = INSTITUTE_FIELDS.find(([pattern]) => pattern.test(school.row.name))?.[1]
-    ?? INSTITUTE_DEFAULT_FIELDS[school.row.teach_type] ?? INSTITUTE_DEFAULT_FIELDS['理工类'];
-  const majors = [fields[0], ...fields.slice(1).filter((code) => random.chance(RARE_MAJORS[code]?.[Tier.Institute] ?? 0.6))];
-  const divisions = majors.length >= 3 && random.chance(0.5) ? random.int(2, 3) : 1;
-  if (divisions === 1) return [{ kind: 'institute', name: '研究生部', majors }];
-  const planned: PlannedCollege[] = [];
-  majors.forEach((code, i) => {
-    const slot = i % divisions;
-    planned[slot] ??= { kind: 'institute', name: '', majors: [] };
-    planned[slot].majors.push(code);
-  });
-  planned.forEach((college, i) => {
-    college.name = i === 0 ? '研究生部' : `第${'一二三'[i - 1]}研究室`;
-  });
-  return planned;
-}
-
-function trimmed(planned: PlannedCollege[], budget: number): PlannedCollege[] {
-  const kept: PlannedCollege[] = [];
-  let count = 0;
-  for (const college of planned) {
-    if (count >= budget) break;
-    const majors = college.majors.slice(0, Math.min(3, budget - count));
-    kept.push({ ...college, majors });
-    count += majors.length;
-  }
-  return kept;
-}
-
-/** Puts every required major into the college of its kind, opening that college when the school has none. */
-function addRequired(planned: PlannedCollege[], required: ReadonlySet<string>, random: Random): void {
-  for (const code of required) {
-    if (planned.some((c) => c.majors.includes(code))) continue;
-    const kind = (Object.keys(COLLEGE_TEMPLATES) as CollegeKind[]).find((k) => (COLLEGE_TEMPLATES[k].majors as readonly string[]).includes(code));
-    const home = planned.find((c) => c.kind === kind);
-    if (home) {
-      home.majors.push(code);
-    } else if (kind) {
-      const names = COLLEGE_TEMPLATES[kind].names.filter((n) => !planned.some((c) => c.name === n));
-      if (names.length) planned.push({ kind, name: random.pick(names), majors: [code] });
-      else planned[0].majors.push(code);
-    } else if (planned.length) {
-      planned[0].majors.push(code);
-    } else {
-      planned.push({ kind: 'institute', name: '研究生部', majors: [code] });
-    }
-  }
+/** A university's medical school is the college of its clinical medicine: 同济医学院, 湘雅医学院. */
+function nameMedicalSchool(planned: PlannedCollege[], name: string): void {
+  const clinical = planned.find((c) => !c.published && c.majors.includes('100200'));
+  if (clinical && !planned.some((c) => c.name === name)) clinical.name = name;
 }
 
 /**
@@ -269,7 +208,9 @@ function plannedEnrolment(major: CatalogueMajor, tier: Tier, way: LearningWay, r
   };
   const [aMin, aMax, pMin, pMax] = ranges[tier];
   const n = major.degree_type === PROFESSIONAL ? random.int(pMin, pMax) : random.int(aMin, aMax);
-  return major.discipline === '1051' ? Math.round(n * 1.5) : n;
+  if (major.discipline === '1051') return Math.round(n * 1.5);
+  // A secondary discipline is one of several the discipline's places are shared among.
+  return major.secondary ? Math.max(2, Math.round(n / 2.5)) : n;
 }
 
 function specialPlan(major: CatalogueMajor, school: DemoSchool, random: Random): string {

@@ -4,7 +4,7 @@ import { majorMatcher } from './real-admissions.ts';
 import { loadReferenceData } from './reference.ts';
 
 describe('matching the majors of published admission lists to the catalogue', () => {
-  const match = majorMatcher(buildCatalogue(loadReferenceData().disciplines));
+  const match = majorMatcher(buildCatalogue(loadReferenceData().disciplines, loadReferenceData().secondaryDisciplines));
 
   it.each([
     ['085404计算机技术', '085404'],
@@ -18,7 +18,9 @@ describe('matching the majors of published admission lists to the catalogue', ()
     ['新一代电子信息技术(含量子技术等)', '085401'],
     ['人工智能(01、02、03、04方向)', '085410'],
     ['工程管理硕士', '125600'],
-    ['计算机应用技术', '081200'], // a second-level discipline of the old catalogue
+    ['计算机应用技术', '081203'], // a secondary discipline, as schools list it
+    ['社会学', '030300'], // a first-level discipline over its secondary one of the same name
+    ['微电子科学与工程', '080900'], // an undergraduate name: its discipline
     ['计算机科学与技术/计算机应用技术', '081200'],
     ['金融领域软件工程', undefined],
   ])('%s → %s', (text, code) => {

@@ -1,4 +1,5 @@
 import { ACADEMIC, PROFESSIONAL, takesManagementJointExam, type CatalogueMajor } from './catalogue.ts';
+import type { PublishedOffering } from './college-plan.ts';
 import type { AdmissionSummaryRecord, Sourced } from './reference.ts';
 
 /** Published first-choice admissions of one school, year and catalogue major, summed over the lists that named it. */
@@ -15,6 +16,8 @@ export interface RealAdmissions {
   figures: ReadonlyMap<string, RealFigures>;
   /** The majors each school must offer so that its published figures have a home. */
   required: ReadonlyMap<string, ReadonlySet<string>>;
+  /** Each school's colleges and majors as its lists name them, with the summary rows that do. */
+  offerings: ReadonlyMap<string, readonly PublishedOffering[]>;
   /** Summary rows left out, by reason. */
   skipped: { outsideYears: number; implausibleScores: number; unknownMajor: number; unknownSchool: number };
 }
@@ -28,22 +31,11 @@ export const realKey = (school: string, year: number, majorCode: string) => `${s
 const PLAUSIBLE = { full: { min: 200, max: 500 }, managementJoint: { min: 120, max: 300 } };
 
 /**
- * Second-level discipline names of the 1997 catalogue that the published lists still use, with the
- * first-level discipline they belong to.
+ * Names the published lists use that are neither in the 2022 catalogue nor secondary disciplines of
+ * 1997 (undergraduate names, mostly), with the first-level discipline they belong to.
  */
-const SECOND_LEVEL: Record<string, string> = {
-  计算机系统结构: '081200', 计算机软件与理论: '081200', 计算机应用技术: '081200',
-  信号与信息处理: '081000', 通信与信息系统: '081000',
-  模式识别与智能系统: '081100', 控制理论与控制工程: '081100', 检测技术与自动化装置: '081100',
-  运筹学与控制论: '070100', 应用数学: '070100', 基础数学: '070100', 计算数学: '070100',
-  交通信息工程及控制: '082300', 交通运输规划与管理: '082300',
-  微电子学与固体电子学: '080900', 微电子科学与工程: '080900', 电路与系统: '080900',
-  信息安全: '083900', 教育技术学: '040100', 教育信息技术: '040100', 数据科学与工程: '081200',
-  地图制图学与地理信息工程: '081600', 摄影测量与遥感: '081600', 地图学与地理信息系统: '070500',
-  无线电物理: '070200', 空间物理学: '070800',
-  电力系统及其自动化: '080800', 机械制造及其自动化: '080200', 机械电子工程: '080200',
-  材料学: '080500', 材料物理与化学: '080500',
-  金融学: '020200', 国际贸易学: '020200', 产业经济学: '020200',
+const OTHER_NAMES: Record<string, string> = {
+  微电子科学与工程: '080900', 信息安全: '083900', 教育信息技术: '040100', 数据科学与工程: '081200',
 };
 
 export function buildRealAdmissions(
@@ -56,6 +48,7 @@ export function buildRealAdmissions(
   const byCode = new Map(catalogue.map((m) => [m.code, m]));
   const sums = new Map<string, { min: number; max: number; weighted: number; admitted: number; lines: number[]; year: number }>();
   const skipped = { outsideYears: 0, implausibleScores: 0, unknownMajor: 0, unknownSchool: 0 };
+  const listed = new Map<string, { school: string; college: string; code: string; lines: number[] }>();
   for (const s of summaries) {
     const year = Number(s.year);
     if (!years.includes(year)) { skipped.outsideYears++; continue; }
@@ -72,6 +65,11 @@ export function buildRealAdmissions(
       skipped.implausibleScores++;
       continue;
     }
+    const college = s.department.trim();
+    const listing = `${s.school_code5}|${college}|${code}`;
+    const entry = listed.get(listing);
+    if (entry) entry.lines.push(s.line);
+    else if (college) listed.set(listing, { school: s.school_code5, college, code, lines: [s.line] });
     const key = realKey(s.school_code5, year, code);
     const sum = sums.get(key);
     if (sum) {
@@ -99,7 +97,13 @@ export function buildRealAdmissions(
     if (!codes) required.set(school, (codes = new Set()));
     codes.add(code);
   }
-  return { figures, required, skipped };
+  const offerings = new Map<string, PublishedOffering[]>();
+  for (const { school, college, code, lines } of listed.values()) {
+    const list = offerings.get(school) ?? [];
+    list.push({ college, majorCode: code, sourceRef: `cpeer_admission_summary.csv:${lines.join(',')}` });
+    offerings.set(school, list);
+  }
+  return { figures, required, offerings, skipped };
 }
 
 const bare = (name: string) => name.replace(/（.*?）|\(.*?\)/g, '').trim();
@@ -142,6 +146,6 @@ export function majorMatcher(catalogue: readonly CatalogueMajor[]): (text: strin
       const preferred = candidates.find((m) => m.degree_type === (hint ?? ACADEMIC)) ?? candidates[0];
       return preferred.code;
     }
-    return SECOND_LEVEL[base];
+    return OTHER_NAMES[base];
   };
 }

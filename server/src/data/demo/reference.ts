@@ -103,6 +103,30 @@ export interface NationalApplicantsRecord {
   applicants: string;
 }
 
+/** A secondary discipline (二级学科) of the 1997 catalogue, under its first-level discipline. */
+export interface SecondaryDisciplineRecord {
+  code: string;
+  name: string;
+  first_level_code: string;
+}
+
+/** A 985 university's medical school; `high` confidence for a long-standing one that trains clinicians. */
+export interface MedicalSchoolRecord {
+  code: string;
+  name: string;
+  medical_school: string;
+  confidence: 'high' | 'medium';
+}
+
+/** A key university's profile: its evaluated disciplines (A+, A, A−) and 双一流 disciplines, by name. */
+export interface UniversityProfileRecord {
+  name: string;
+  firstClass?: string[];
+  aplus?: string[];
+  a?: string[];
+  aminus?: string[];
+}
+
 /** Where a record stands in its file: the file's name and the line number, the header being line 1. */
 export interface Located {
   file: string;
@@ -122,6 +146,9 @@ export interface ReferenceData {
   provinces: Sourced<ProvinceZoneRecord>[];
   admissionSummaries: Sourced<AdmissionSummaryRecord>[];
   nationalApplicants: Sourced<NationalApplicantsRecord>[];
+  secondaryDisciplines: Sourced<SecondaryDisciplineRecord>[];
+  medicalSchools: Sourced<MedicalSchoolRecord>[];
+  universityProfiles: UniversityProfileRecord[];
 }
 
 export const referenceDir = path.join(repoRoot, 'data', 'reference');
@@ -151,6 +178,9 @@ export function loadReferenceData(): ReferenceData {
     provinces: readCsv('provinces_zones.csv'),
     admissionSummaries: readCsv('cpeer_admission_summary.csv'),
     nationalApplicants: readCsv('national_applicants.csv'),
+    secondaryDisciplines: readCsv('secondary_disciplines_1997.csv'),
+    medicalSchools: readCsv('medical_schools_985.csv'),
+    universityProfiles: JSON.parse(fs.readFileSync(path.join(referenceDir, 'key_universities_profiles_188.json'), 'utf8')) as UniversityProfileRecord[],
   };
   return cached;
 }

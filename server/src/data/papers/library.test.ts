@@ -33,8 +33,10 @@ describe('the past-paper library', () => {
       const majors = childrenOf(school.id).map((m) => m.name.slice(0, 6));
       expect(majors.length, school.name).toBeGreaterThanOrEqual(3);
       const offered = await store.db.selectFrom('school_majors as m').innerJoin('schools as s', 's.code', 'm.school_code')
-        .select('m.major_code').where('s.name', '=', school.name).where('m.learning_way', '=', '全日制').execute();
-      if (offered.some((o) => o.major_code.startsWith('08'))) expect(majors.some((m) => m.startsWith('08')), school.name).toBe(true);
+        .select(['m.major_code', 'm.course_one', 'm.course_two']).where('s.name', '=', school.name).where('m.learning_way', '=', '全日制').execute();
+      // Only a paper the school sets itself is filed under it; national ones (408 …) are not.
+      const setsOwnPaper = (o: { course_one: string; course_two: string }) => [o.course_one, o.course_two].some((c) => /^[68]/.test(c));
+      if (offered.some((o) => o.major_code.startsWith('08') && setsOwnPaper(o))) expect(majors.some((m) => m.startsWith('08')), school.name).toBe(true);
     }
     for (const file of nodes.filter((n) => n.route)) expect(fs.existsSync(path.join(dir, file.route)), file.route).toBe(true);
   });
