@@ -7,15 +7,7 @@ import { buildDemoDataset } from './build.ts';
 import { FIXTURE_SCHOOLS } from './demo/fixture.ts';
 import { reportDataset, type DatasetReport } from './report.ts';
 
-/**
- * Plausibility checks the generator does not meet yet (its 1:1 ratios, its generated lines beside the
- * published ones, its schools per major and its applicants); a dataset may fail these and no other.
- */
-const AWAITING_GENERATOR = [
-  /^schools per major /,
-];
 const failedChecks = (report: DatasetReport) => report.checks.filter((c) => c.failures.length > 0);
-const unexpectedFailures = (report: DatasetReport) => failedChecks(report).filter((c) => !AWAITING_GENERATOR.some((pending) => pending.test(c.name)));
 
 describe('the full dataset', () => {
   let store: Store;
@@ -29,7 +21,7 @@ describe('the full dataset', () => {
   afterAll(() => store?.close());
 
   it('passes every check of its report against the reference files', () => {
-    expect(unexpectedFailures(report)).toEqual([]);
+    expect(failedChecks(report)).toEqual([]);
     expect(report.tables.find((t) => t.table === 'schools')?.rows).toBeGreaterThan(800);
   });
 
@@ -98,7 +90,7 @@ describe('the report of the fixture dataset', () => {
     const store = await openTestStore();
     await buildDemoDataset(store, { scale: 'fixture' });
     const report = await reportDataset(store, { units: FIXTURE_SCHOOLS });
-    expect(unexpectedFailures(report)).toEqual([]);
+    expect(failedChecks(report)).toEqual([]);
     expect(report.checks.find((c) => c.name.startsWith('schools per major'))?.note).toMatch(/full dataset only/);
     await store.close();
   });

@@ -6,7 +6,7 @@ import { sharedTexts, TextColumn } from './sharedTexts.ts';
 export type SchoolProfile = SchoolFlags & Pick<SchoolRow, 'code' | 'name' | 'teach_type' | 'province' | 'zone' | 'website' | 'phone' | 'email' | 'generated_fields'>;
 
 /** A major as a school's page lists it. */
-export type OfferingEntry = Pick<SchoolMajorRow, 'major_code' | 'major_name' | 'learning_way' | 'source'>;
+export type OfferingEntry = Pick<SchoolMajorRow, 'major_code' | 'major_name' | 'learning_way' | 'source' | 'generated_fields'>;
 
 export interface CollegeOfferings {
   code: string;
@@ -131,7 +131,9 @@ export class SchoolDirectory {
       const college = this.collegeCode.at(i);
       let list = byCollege.get(college);
       if (!list) byCollege.set(college, (list = []));
-      list.push({ major_code: this.majorCode.at(i), major_name: this.majorName.at(i), learning_way: this.learningWay.at(i), source: this.source.at(i) });
+      list.push({
+        major_code: this.majorCode.at(i), major_name: this.majorName.at(i), learning_way: this.learningWay.at(i), source: this.source.at(i), generated_fields: this.generatedFields.at(i),
+      });
     }
     return entry.colleges.map((c) => ({ code: c.code, name: c.name, offerings: byCollege.get(c.code) ?? [] }));
   }

@@ -41,8 +41,8 @@ export const getSchoolDetails: HomeInitHandler<'getSchoolDetails'> = async (requ
 };
 
 /** The colleges and majors listed are published only when every one of them is: one generated row marks the list. */
-const offeringsSourceOf = (offerings: readonly Pick<OfferingDetail, 'source'>[]): FigureSource | undefined =>
-  offerings.length ? majorSourceOf({ source: offerings.every((o) => o.source === 'real') ? 'real' : 'demo' }) : undefined;
+const offeringsSourceOf = (offerings: readonly Pick<OfferingDetail, 'source' | 'generated_fields'>[]): FigureSource | undefined =>
+  offerings.length ? (offerings.every(isPublished) ? PUBLISHED_CATALOGUE : GENERATED) : undefined;
 
 /** A school-major's facts as its header shows them. */
 export const toMajorInfo = (offering: OfferingDetail): MajorInfo => ({
@@ -63,8 +63,11 @@ export const toMajorInfo = (offering: OfferingDetail): MajorInfo => ({
  * was generated: a major known from an admitted-candidate list has its college and name from the list
  * and the rest generated, and is said to be so.
  */
-export const majorSourceOf = (offering: OfferingDetail): FigureSource =>
-  offering.source === 'real' && offering.generated_fields === '' ? { Kind: 'real', Reference: '院校公布的招生目录' } : { Kind: 'demo', Reference: '' };
+export const majorSourceOf = (offering: Pick<OfferingDetail, 'source' | 'generated_fields'>): FigureSource => (isPublished(offering) ? PUBLISHED_CATALOGUE : GENERATED);
+
+const isPublished = (offering: Pick<OfferingDetail, 'source' | 'generated_fields'>) => offering.source === 'real' && offering.generated_fields === '';
+const PUBLISHED_CATALOGUE: FigureSource = { Kind: 'real', Reference: '院校公布的招生目录' };
+const GENERATED: FigureSource = { Kind: 'demo', Reference: '' };
 
 /** A school-major's admission years as the entries that lead to its admission details, newest first. */
 export const admitEntriesOf = (offering: OfferingDetail): AdmitEntry[] =>
