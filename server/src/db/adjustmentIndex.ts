@@ -108,17 +108,24 @@ export class AdjustmentIndex {
     const bars = barsOf(rows);
     const recommendable: Recommendable[] = [];
 
+    // Most school-majors share their papers with many others: one list per combination, not per row.
+    const papersOfColumns = new Map<string, Paper[]>();
+    const facts = new Map<string, OfferedMajor>();
+    const factsOfMajor = (major: AdjustmentCatalogueMajor) => facts.get(major.code) ?? facts.set(major.code, factsOf(major)).get(major.code)!;
     for (const offering of rows.offerings) {
       const school = schools.get(offering.school_code);
       const major = this.majors.get(offering.major_code);
       if (!school || !major) continue;
-      const papers = papersOf([offering.politics, offering.foreign_language, offering.course_one, offering.course_two]);
+      const columns = [offering.politics, offering.foreign_language, offering.course_one, offering.course_two] as const;
+      const columnsKey = columns.join('\u0001');
+      let papers = papersOfColumns.get(columnsKey);
+      if (!papers) papersOfColumns.set(columnsKey, (papers = papersOf(columns)));
       const papersKey = shared(nationalPapersOf(papers));
       let keys = this.papersOfMajor.get(major.code);
       if (!keys) this.papersOfMajor.set(major.code, (keys = new Set()));
       keys.add(papersKey);
       const choice: FirstChoice = {
-        schoolCode: offering.school_code, collegeCode: offering.college_code, learningWay: offering.learning_way, zone: school.zone, major: factsOf(major), papers,
+        schoolCode: shared(offering.school_code), collegeCode: shared(offering.college_code), learningWay: shared(offering.learning_way), zone: school.zone, major: factsOfMajor(major), papers,
       };
       this.firstChoices.set(`${firstChoiceKey(offering.school_code, offering.college_code, offering.major_code)}|${offering.learning_way}`, choice);
       // A major chosen without its college: the first college that offers it.
