@@ -53,6 +53,10 @@ const cases: Case[] = [
   ...VARIANT_NAMES.map((variant) => varied(variant, DATA_SERVICE_TARGETS)),
   fixed('getAiSelectionMajorList', 'no filter', { ...noSelectionFilter(), SearchType: 1, PageIndex: 1, PageSize: 20 }),
   varied('logo', { p99: 20, share: 0.5 }),
+  // The app's own files, as a browser fetches them on its first visit: from memory.
+  varied('appFile', { p99: 10, share: 0.5 }),
+  // Log-ins of the 200 bench users: each waits for a password check of ~70 ms on a hashing thread.
+  varied('auth/login', { p99: 500, share: 0 }),
   // Drawn once per dataset version, then kept: after the warm-up most are answered from memory.
   varied('chart', { p99: 20, share: 0.3 }),
   { name: `getTikuHome · ${TIKU_PAPER}`, request: { method: 'POST', path: '/api/index/getTikuHome', body: JSON.stringify({ id: TIKU_PAPER }) }, targets: DATA_SERVICE_TARGETS },

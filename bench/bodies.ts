@@ -7,6 +7,9 @@ import {
   type PartitionDegreeType, type SchoolMajorKey, type SelectionFilter,
 } from '@tarvel/contracts';
 
+/** The password of every bench user. */
+export const BENCH_PASSWORD = 'bench-user-password';
+
 /** Keys read from the running server's own answers before measuring. */
 export interface RealKeys {
   schoolCodes: string[];
@@ -20,6 +23,10 @@ export interface RealKeys {
   adjustments: AdjustmentKey[];
   /** The question bank's questions, with their paper and option keys (none for a written answer). */
   tikuQuestions: TikuQuestionKey[];
+  /** The app's built files, by the addresses a browser asks for them at. */
+  appFiles: string[];
+  /** The bench users, who log in with the bench password. */
+  userNames: string[];
 }
 
 export interface TikuQuestionKey {
@@ -305,7 +312,11 @@ export const VARIANT_NAMES = Object.keys(variantDrawers) as VariantName[];
  * A data-service method, a narrower draw of one, the school logo of a real school, a chart of a
  * school-major's figures, or an answer to a question of the question bank.
  */
-export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart' | 'tikuLogs/add';
+export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart' | 'tikuLogs/add' | 'appFile' | 'auth/login';
+
+/** The draws asked for with GET; the others post a body. */
+const GET_DRAWS: ReadonlySet<DrawName> = new Set(['logo', 'chart', 'appFile']);
+export const drawMethod = (name: DrawName): 'GET' | 'POST' => (GET_DRAWS.has(name) ? 'GET' : 'POST');
 
 /** An answer as the question screen sends it: some of the options' keys, or a short written answer. */
 function answerDrawn(question: TikuQuestionKey): string {
@@ -322,6 +333,9 @@ export interface DrawnRequest {
 
 export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
   if (name === 'logo') return { path: logoPath(pick(keys.schoolCodes)) };
+  if (name === 'appFile') return { path: pick(keys.appFiles) };
+  // A log-in as the app sends it, of a bench user drawn at random: each costs the server a password check.
+  if (name === 'auth/login') return { path: '/api/auth/login', body: JSON.stringify({ username: pick(keys.userNames), password: BENCH_PASSWORD }) };
   if (name === 'chart') return { path: pick(keys.charts) };
   if (name === 'tikuLogs/add') {
     const question = pick(keys.tikuQuestions);

@@ -1,12 +1,11 @@
 // The benchmark's own HTTP calls, outside the measured runs: the bench user's session, the answers
 // that the real keys are read from, and the check that drawn requests are ones the server accepts.
 import type { HomeInitData, HomeInitMethod, HomeInitRequest } from '@tarvel/contracts';
-import { drawRequest, homeInitPath, type DrawName, type DrawnRequest, type RealKeys } from './bodies.ts';
+import { BENCH_PASSWORD, drawRequest, homeInitPath, type DrawName, type DrawnRequest, type RealKeys } from './bodies.ts';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
-/** The password of every bench user. */
-export const BENCH_PASSWORD = 'bench-user-password';
+export { BENCH_PASSWORD };
 
 /** A session cookie of a bench user, who is registered on first use (registrations are limited per address, so only then). */
 export async function logIn(url: string, username: string): Promise<string> {

@@ -4,6 +4,7 @@
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { drawMethod } from './bodies.ts';
 import type { DrawContext, RequestContext } from './drawRequest.ts';
 import { hasWrk, measureWithWrk } from './wrk.ts';
 
@@ -51,7 +52,7 @@ export async function measure(load: Load): Promise<Figures> {
   if (LOAD_GENERATOR === 'wrk') return measureWithWrk(load, loadThreads(load.connections));
   const { request } = load;
   const drawn = 'draw' in request;
-  const method = drawn ? (request.draw.draw === 'logo' ? 'GET' : 'POST') : request.method;
+  const method = drawn ? drawMethod(request.draw.draw) : request.method;
   const context: RequestContext = { cookies: load.cookies, ...(drawn ? { drawn: request.draw } : {}) };
   const result = await autocannon({
     url: drawn ? load.url : load.url + request.path,

@@ -131,8 +131,8 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
     const adjustment = await adjustmentOf(call, choice);
     if (adjustment) adjustments.push(adjustment);
   }
-  // Charts and the question bank are not data-service answers: none is measured here.
-  return { schoolCodes, offerings, majors, charts: [], adjustments, tikuQuestions: [] };
+  // Charts, the question bank, files and log-ins are not data-service answers: none is measured here.
+  return { schoolCodes, offerings, majors, charts: [], adjustments, tikuQuestions: [], appFiles: [], userNames: [] };
 }
 
 function report(results: readonly ScaleRun[]): void {

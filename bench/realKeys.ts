@@ -4,7 +4,11 @@
 import { LEARNING_WAYS, SCHOOL_PAGE_SIZE, type HomeInitData, type HomeInitMethod, type HomeInitRequest, type SchoolMajorKey } from '@tarvel/contracts';
 import type { CatalogueGroup, Paper } from '@tarvel/contracts';
 import type { AdjustmentKey, RealKeys, TikuQuestionKey } from './bodies.ts';
+import fs from 'node:fs';
+import path from 'node:path';
 import { callHomeInit } from './client.ts';
+import { repoRoot } from './servers.ts';
+import { benchUserNames } from './users.ts';
 
 /** Requests in flight at once while reading: quick, without a burst of thousands. */
 const PARALLEL = 16;
@@ -20,7 +24,16 @@ export async function collectRealKeys(url: string, cookie: string): Promise<Real
   const charts = (await inParallel(sample(offerings, CHARTED_SCHOOL_MAJORS), (key) => chartsOf(url, cookie, key))).flat();
   const call: HomeInitCaller = (method, request) => callHomeInit(url, cookie, method, request);
   const adjustments = (await inParallel(sample(offerings, ANALYSED_FIRST_CHOICES), (key) => adjustmentOf(call, key))).flatMap((a) => a ?? []);
-  return { schoolCodes, offerings, majors, charts, adjustments, tikuQuestions: await tikuQuestions(url, cookie) };
+  return { schoolCodes, offerings, majors, charts, adjustments, tikuQuestions: await tikuQuestions(url, cookie), appFiles: appFiles(), userNames: benchUserNames() };
+}
+
+/** The app's built files (not their compressed copies, which the server sends in their place), as addresses. */
+function appFiles(): string[] {
+  const dist = path.join(repoRoot, 'app/dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) return [];
+  return fs.readdirSync(dist, { recursive: true, encoding: 'utf8' })
+    .filter((name) => !/\.(br|gz)$/.test(name) && fs.statSync(path.join(dist, name)).isFile())
+    .map((name) => `/${name.split(path.sep).map(encodeURIComponent).join('/')}`);
 }
 
 /** Every question of every paper of the question bank's catalogue. */

@@ -18,6 +18,8 @@ const BENCH_USERS = 200;
 const PARALLEL_LOG_INS = 8;
 
 const nameOf = (i: number) => `bench-user-${i + 1}`;
+/** The names of the bench users, for requests that log in as one of them. */
+export const benchUserNames = (): string[] => Array.from({ length: BENCH_USERS }, (_, i) => nameOf(i));
 
 /** One session cookie of each bench user, creating the users that the database does not hold yet. */
 export async function benchSessions(engine: Engine, url: string): Promise<string[]> {

@@ -139,7 +139,8 @@ describe('logging in', () => {
     await shows(page, LOGIN);
     await logInOnScreen(page, username);
     await expect.poll(() => screen(page, LOGIN).locator('.van-button--loading').innerText()).toContain('排队中');
-    await shows(page, 'pages/home/home');
+    // A second's wait in the queue, then the log-in itself.
+    await expect.poll(() => screen(page, 'pages/home/home').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await toast(page).count()).toBe(0);
   });
 
