@@ -2,11 +2,11 @@
  * One copy of each distinct text. Rows read from the database carry a fresh string per row, so an index
  * that keeps the same college code or major name of thousands of rows keeps it once instead.
  */
-export function sharedTexts(): (text: string) => string {
+export function sharedTexts(): <T extends string>(text: T) => T {
   const texts = new Map<string, string>();
-  return (text) => {
+  return <T extends string>(text: T): T => {
     const known = texts.get(text);
-    if (known !== undefined) return known;
+    if (known !== undefined) return known as T;
     texts.set(text, text);
     return text;
   };

@@ -95,6 +95,11 @@ export class YearlyFigureIndex {
     for (const row of rows.schoolMajors) {
       const schoolMajor: FiguredSchoolMajor = {
         ...row,
+        school_code: shared(row.school_code),
+        learning_way: shared(row.learning_way),
+        source: shared(row.source),
+        zone: shared(row.zone),
+        degree_type: shared(row.degree_type),
         college_code: shared(row.college_code),
         major_code: shared(row.major_code),
         major_name: shared(row.major_name),
