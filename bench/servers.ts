@@ -1,7 +1,7 @@
 // The system under test: a database engine, and server processes on it. Each server runs in its own
 // process group, as in production, so that the load generator does not share its event loop and so
 // that stopping it stops everything it started (a cluster's workers too).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -53,9 +53,14 @@ export interface RunningServer {
 const START_TIMEOUT_MS = 5 * 60_000;
 const STOP_TIMEOUT_MS = 5_000;
 
-/** The single-process server, as `npm run serve` starts it; its output shows, the dataset build's progress among it. */
-export const singleServer = (engine: Engine) =>
-  startServer(engine, process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: {}, output: 'inherit' });
+/**
+ * The single-process server, compiled as `npm run serve` runs it; its output shows, the dataset build's
+ * progress among it.
+ */
+export function singleServer(engine: Engine): Promise<RunningServer> {
+  execFileSync(process.execPath, ['scripts/build-server.mjs'], { cwd: repoRoot, stdio: 'ignore' });
+  return startServer(engine, process.execPath, ['server/dist/main.mjs'], { env: {}, output: 'inherit' });
+}
 
 /**
  * The cluster entry, one server process per worker. It starts on a database that the single server has

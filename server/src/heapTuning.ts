@@ -20,11 +20,13 @@ export async function releaseStartupGarbage(): Promise<void> {
   // fresh context, as that flag only shows it to contexts made after it was set.
   v8.setFlagsFromString('--expose-gc');
   const collect = vm.runInNewContext('gc') as () => void;
+  v8.setFlagsFromString('--compact-on-every-full-gc');
   for (let round = 0; round < STARTUP_COLLECTIONS; round++) {
     collect();
     // Between rounds the sweeper frees the pages the last one emptied.
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  v8.setFlagsFromString('--no-compact-on-every-full-gc');
 }
 
 const STARTUP_COLLECTIONS = 4;

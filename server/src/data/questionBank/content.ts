@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+import { serverSourceDir } from '../../config.ts';
 
 /** The demo papers, written for this project. */
-export const DEMO_CONTENT_DIR = fileURLToPath(new URL('../demo/tiku/', import.meta.url));
+export const DEMO_CONTENT_DIR = path.join(serverSourceDir, 'data/demo/tiku');
 
 const Slug = Type.String({ pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', maxLength: 48 });
 const RichText = Type.String({ minLength: 1 });
