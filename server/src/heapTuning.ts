@@ -13,7 +13,9 @@ v8.setFlagsFromString('--no-allocation-site-pretenuring');
  * Building the in-memory indexes at start leaves the old generation several times the size of what
  * it keeps (measured on the full dataset: 290 MB committed for 128 MB live, 677 MB resident); V8 gives
  * that back only after collections it has no reason to run while the process waits for requests. A few
- * full collections right after start return it (389 MB resident).
+ * full collections right after start return it (389 MB resident), each compacting every page: the
+ * garbage of the build is spread thinly over the pages it leaves, which a collection that compacts only
+ * the emptiest ones keeps (another 28 MB).
  */
 export async function releaseStartupGarbage(): Promise<void> {
   // The collector is not exposed to scripts unless asked for; asked for here, it is reached through a
