@@ -1,19 +1,69 @@
-// What one server process holds after start on the full dataset: resident memory, the V8 heap by space,
-// and memory outside it. Not a test: it prints figures.
+// What one server process holds after start on the full dataset, started as `npm run serve` starts it
+// (compiled): resident memory a second after it serves and once it has settled, and with `-- --snapshot`
+// a heap snapshot taken then, summed by kind of object. Not a test: it prints figures.
 //
-//   DATA_DIR   the embedded database (built on first use: about 15 s)
-import v8 from 'node:v8';
-import { startServer } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
+//   DATA_DIR   the embedded database (built on first use: about 15 s); DATABASE_URL to measure PostgreSQL's
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { repoRoot } from './servers.ts';
+import { summariseHeapSnapshot } from './heapSnapshot.ts';
 
-const SETTLE_MS = 1000;
-const mb = (bytes: number) => `${Math.round(bytes / 1048576)} MB`;
+const SETTLED_AFTER_S = 30;
+const TARGET_MB = 300;
+const withSnapshot = process.argv.includes('--snapshot');
 
-const server = await startServer({ dataDir: loadConfig().dataDir, dataset: 'full', logLevel: 'silent' });
-await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-const memory = process.memoryUsage();
-console.log(`resident ${mb(memory.rss)} · heap ${mb(memory.heapUsed)} used of ${mb(memory.heapTotal)} · outside the heap ${mb(memory.external)} (array buffers ${mb(memory.arrayBuffers)})`);
-for (const space of v8.getHeapSpaceStatistics().filter((s) => s.space_size > 0)) {
-  console.log(`  ${space.space_name.padEnd(24)} ${mb(space.space_used_size).padStart(7)} used of ${mb(space.space_size)}`);
+execFileSync(process.execPath, ['scripts/build-server.mjs'], { cwd: repoRoot, stdio: 'ignore' });
+const snapshotDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-memory-'));
+// Run from a folder of its own, where Node writes the snapshot; the server finds its files from the repository root.
+const child = spawn(process.execPath, [...(withSnapshot ? ['--heapsnapshot-signal=SIGUSR2'] : []), path.join(repoRoot, 'server/dist/main.mjs')], {
+  cwd: snapshotDir,
+  env: { ...process.env, PORT: '0', LOG_LEVEL: 'silent' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const stop = () => {
+  child.kill('SIGKILL');
+  fs.rmSync(snapshotDir, { recursive: true, force: true });
+};
+process.once('exit', stop);
+
+await new Promise<void>((resolve, reject) => {
+  child.stdout!.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('Tarvel is serving')) resolve();
+  });
+  child.once('exit', (code) => reject(new Error(`the server exited with ${code} before it served`)));
+});
+
+/** Resident memory of the process in MB, split into its own (anonymous) memory and mapped files. */
+function resident(): { total: number; anonymous: number; files: number } {
+  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const kB = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
+  return { total: kB('VmRSS') / 1024, anonymous: kB('RssAnon') / 1024, files: kB('RssFile') / 1024 };
 }
-await server.close();
+const format = ({ total, anonymous, files }: ReturnType<typeof resident>) =>
+  `${total.toFixed(0)} MB (${anonymous.toFixed(0)} MB its own, ${files.toFixed(0)} MB of mapped files)`;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+await pause(1000);
+console.log(`a second after it serves:  ${format(resident())}`);
+// V8 gives back what the start left over once it sees the process idle (its memory reducer), some seconds on.
+await pause((SETTLED_AFTER_S - 1) * 1000);
+const settled = resident();
+console.log(`${SETTLED_AFTER_S} s after, settled:        ${format(settled)}  ${settled.total <= TARGET_MB ? 'ok' : 'OVER'} ≤ ${TARGET_MB} MB`);
+
+if (withSnapshot) {
+  child.kill('SIGUSR2');
+  // Node writes Heap.<date>.<pid>…heapsnapshot into its working directory; done when its size holds.
+  let file: string | undefined;
+  let lastSize = 0;
+  for (let waited = 0; !file && waited < 120; waited++) {
+    await pause(1000);
+    const written = fs.readdirSync(snapshotDir).find((name) => name.endsWith('.heapsnapshot'));
+    const size = written ? fs.statSync(path.join(snapshotDir, written)).size : 0;
+    if (size > 0 && size === lastSize) file = path.join(snapshotDir, written!);
+    lastSize = size;
+  }
+  if (!file) throw new Error('the heap snapshot was not written');
+  console.log(summariseHeapSnapshot(file));
+}
