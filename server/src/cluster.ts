@@ -2,7 +2,7 @@
 // process prepares the database, then starts the others, which only serve; a process that dies is
 // replaced. The processes share nothing but the database, so the same holds across machines behind a
 // load balancer.
-import './heapTuning.ts';
+import { releaseStartupGarbage } from './heapTuning.ts';
 import cluster from 'node:cluster';
 import { loadConfig, storeOptions } from './config.ts';
 import { openStore } from './db/store.ts';
@@ -12,6 +12,8 @@ const config = loadConfig();
 
 if (cluster.isPrimary) {
   await (await prepareDatabase(config)).close();
+  // The primary only watches the others from here on: what a first start's dataset build left is garbage.
+  await releaseStartupGarbage();
   let stopping = false;
   const start = () => cluster.fork().on('exit', (code, signal) => {
     if (stopping) return;
