@@ -108,8 +108,14 @@ export class AdjustmentIndex {
     const bars = barsOf(rows);
     const recommendable: Recommendable[] = [];
 
-    // Most school-majors share their papers with many others: one list per combination, not per row.
+    // Most school-majors share their papers with many others: one list per combination, not per row,
+    // and one record per paper in a slot (the politics and language papers are in nearly every list).
     const papersOfColumns = new Map<string, Paper[]>();
+    const paperInSlot = new Map<string, Paper>();
+    const sharedPaper = (paper: Paper) => {
+      const key = `${paper.slot}\u0001${paper.subject}`;
+      return paperInSlot.get(key) ?? paperInSlot.set(key, paper).get(key)!;
+    };
     const facts = new Map<string, OfferedMajor>();
     const factsOfMajor = (major: AdjustmentCatalogueMajor) => facts.get(major.code) ?? facts.set(major.code, factsOf(major)).get(major.code)!;
     for (const offering of rows.offerings) {
@@ -119,7 +125,7 @@ export class AdjustmentIndex {
       const columns = [offering.politics, offering.foreign_language, offering.course_one, offering.course_two] as const;
       const columnsKey = columns.join('\u0001');
       let papers = papersOfColumns.get(columnsKey);
-      if (!papers) papersOfColumns.set(columnsKey, (papers = papersOf(columns)));
+      if (!papers) papersOfColumns.set(columnsKey, (papers = papersOf(columns).map(sharedPaper)));
       const papersKey = shared(nationalPapersOf(papers));
       let keys = this.papersOfMajor.get(major.code);
       if (!keys) this.papersOfMajor.set(major.code, (keys = new Set()));
