@@ -93,7 +93,7 @@ async function generateAndWrite(
   });
   if (!written) return null;
   options.onProgress?.('compacting');
-  await store.compact();
+  await store.compact(DATASET_TABLES);
   const counts = Object.fromEntries(DATASET_TABLES.map((t) => [t, rows[t].length])) as Record<DatasetTable, number>;
   return { scale, seed, version, counts, report: generated.report };
 }

@@ -35,11 +35,13 @@ export interface Store {
    */
   exclusive<R>(name: string, work: (trx: Kysely<Database>) => Promise<R>): Promise<R>;
   /**
-   * Settles the database after a bulk write: the embedded engine folds its write-ahead log back into
-   * the file and empties it, so that a build leaves no log of its own size beside the database;
-   * PostgreSQL refreshes the planner's statistics.
+   * Settles the database after a bulk write into `written`: the embedded engine folds its write-ahead
+   * log back into the file and empties it, so that a build leaves no log of its own size beside the
+   * database; PostgreSQL refreshes the planner's statistics of those tables. Only of those: statistics
+   * that call a table empty make the planner check foreign keys into it by scanning it, row by row, so
+   * a table filled later (the paper tree) would take minutes where it takes a second.
    */
-  compact(): Promise<void>;
+  compact(written: readonly TableName[]): Promise<void>;
   close(): Promise<void>;
 }
 
