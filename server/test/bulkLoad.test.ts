@@ -69,3 +69,39 @@ describe('a bulk load', () => {
     expect((await readBack()).map((r) => r.id)).toEqual([5, 7, 9, 10]);
   });
 });
+
+describe('a load of several empty tables', () => {
+  let store: Store;
+  beforeEach(async () => {
+    store = await openTestStore();
+    await store.db.schema.createTable('parents').addColumn('code', 'text', (c) => c.primaryKey()).execute();
+    await store.db.schema
+      .createTable('children')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('parent_code', 'text', (c) => c.notNull().references('parents.code').onDelete('cascade'))
+      .execute();
+  });
+  afterEach(() => store.close());
+
+  const load = (parents: string[], children: [string, string][]) =>
+    store.exclusive('test', (trx) => store.bulkLoad(trx, [
+      { table: 'parents' as never, rows: parents.map((code) => ({ code })) },
+      { table: 'children' as never, rows: children.map(([name, parent_code]) => ({ name, parent_code })) },
+    ], { empty: true }));
+  const children = async () => (await sql<{ name: string }>`select name from children order by name`.execute(store.db)).rows.map((r) => r.name);
+
+  it('refuses a child without its parent, and leaves nothing', async () => {
+    await expect(load(['a'], [['x', 'a'], ['y', 'missing']])).rejects.toThrow();
+    expect(await children()).toEqual([]);
+    // The constraint is still there after the failed load.
+    await expect(sql`insert into children (name, parent_code) values ('z', 'missing')`.execute(store.db)).rejects.toThrow();
+  });
+
+  it('keeps the foreign keys as they were: checked on later writes, deletes cascading', async () => {
+    await load(['a', 'b'], [['x', 'a'], ['y', 'b']]);
+    await expect(sql`insert into children (name, parent_code) values ('z', 'missing')`.execute(store.db)).rejects.toThrow();
+    await sql`delete from parents where code = 'a'`.execute(store.db);
+    expect(await children()).toEqual(['y']);
+  });
+});
+

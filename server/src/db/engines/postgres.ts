@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type PostgresPool, type PostgresPoolClient } from 'kysely';
-import type { Database } from '../schema.ts';
+import type { Database, TableName } from '../schema.ts';
 import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
 import { copyTextPieces } from './copyText.ts';
 
@@ -59,6 +59,12 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
         await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(target);
       }
     },
+    async bulkLoad(target, tables, { empty }) {
+      const deferred = empty ? await dropForeignKeys(target, tables.map((t) => t.table)) : [];
+      for (const { table, rows } of tables) await store.bulkInsert(target, table, rows);
+      // Each constraint comes back checked against all its rows at once, in one join.
+      for (const key of deferred) await sql`alter table ${sql.table(key.table)} add constraint ${sql.id(key.name)} ${sql.raw(key.definition)}`.execute(target);
+    },
     preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
       const run = namedStatement(build);
       return async (...args: A) => (await run(args))[0] as R | undefined;
@@ -88,6 +94,17 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
     // The migrator takes an advisory lock and a transaction of its own.
     migrating: { inTransaction: false, run: (work) => work() },
   };
+}
+
+/** Drops the foreign keys of `tables` inside the caller's transaction, answering how to add them back. */
+async function dropForeignKeys(db: Kysely<Database>, tables: readonly TableName[]) {
+  const { rows: keys } = await sql<{ table: TableName; name: string; definition: string }>`
+    select t.relname as table, c.conname as name, pg_get_constraintdef(c.oid) as definition
+    from pg_constraint c join pg_class t on t.oid = c.conrelid
+    where c.contype = 'f' and c.conrelid = any(${tables}::regclass[])
+    order by t.relname, c.conname`.execute(db);
+  for (const key of keys) await sql`alter table ${sql.table(key.table)} drop constraint ${sql.id(key.name)}`.execute(db);
+  return keys;
 }
 
 /** The rows of a `copy … from stdin`, handed to the connection as that statement's one parameter. */
