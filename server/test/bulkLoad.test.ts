@@ -51,13 +51,17 @@ describe('a bulk load', () => {
     expect(await readBack()).toEqual(rows);
   });
 
-  it('joins the transaction it runs in: a load that fails leaves nothing of the loads before it, and the database answers on', async () => {
+  it('joins the transaction it runs in: a load that fails leaves nothing of the loads before it or of its own rows, and the database answers on', async () => {
     const good = [{ id: 1, label: 'kept?', note: null, amount: 1, count: 1 }];
     const bad = [{ id: 2, label: null, note: null, amount: 1, count: 1 }];
     await expect(store.exclusive('test', async (trx) => {
       await store.bulkInsert(trx, TABLE, good);
       await store.bulkInsert(trx, TABLE, bad);
     })).rejects.toThrow();
+    expect(await readBack()).toEqual([]);
+    // A value no column of ours holds stops the load half way through its rows.
+    const unwritable = [...good, { id: 3, label: { not: 'a text' }, note: null, amount: 1, count: 1 }];
+    await expect(store.bulkInsert(store.db, TABLE, unwritable)).rejects.toThrow(TypeError);
     expect(await readBack()).toEqual([]);
     await store.bulkInsert(store.db, TABLE, good);
     expect(await readBack()).toEqual(good);
