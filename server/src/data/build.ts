@@ -80,20 +80,23 @@ async function generateAndWrite(
   const { rows } = generated;
   const version = freshVersion(`demo-${seed}`);
   const written = await store.exclusive('dataset', async (trx) => {
-    if (await hasSchools(trx)) {
+    const filled = await hasSchools(trx);
+    if (filled) {
       if (options.whenFilled === 'keep') return false;
       if (options.whenFilled === 'refuse') throw new Error('the dataset tables are not empty; rebuild to replace them');
       options.onProgress?.('clearing the old dataset');
       await clearTables(trx, DATASET_TABLES);
     }
     options.onProgress?.('writing');
-    for (const table of DATASET_TABLES) await store.bulkInsert(trx, table, rows[table] as unknown as Record<string, unknown>[]);
+    // Readers of a filled database keep reading the old rows while the new ones go in.
+    const tables = DATASET_TABLES.map((table) => ({ table, rows: rows[table] as unknown as Record<string, unknown>[] }));
+    await store.bulkLoad(trx, tables, { empty: !filled });
     await moveDatasetVersion(trx, version, { built_at: new Date().toISOString(), scale, seed: String(seed) });
     return true;
   });
   if (!written) return null;
   options.onProgress?.('compacting');
-  await store.compact();
+  await store.compact(DATASET_TABLES);
   const counts = Object.fromEntries(DATASET_TABLES.map((t) => [t, rows[t].length])) as Record<DatasetTable, number>;
   return { scale, seed, version, counts, report: generated.report };
 }

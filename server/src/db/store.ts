@@ -17,6 +17,13 @@ export interface Store {
    */
   bulkInsert<T extends TableName>(db: Kysely<Database>, table: T, rows: readonly Record<string, unknown>[]): Promise<void>;
   /**
+   * Loads several tables, parents before children, each as `bulkInsert` does. With `empty` (the tables
+   * are empty, and no reader needs them before `db`'s transaction commits: a first build), PostgreSQL
+   * checks the foreign keys among them once after the last table rather than row by row; it takes
+   * their constraints off meanwhile, which keeps readers of those tables waiting until the commit.
+   */
+  bulkLoad(db: Kysely<Database>, tables: readonly TableRows[], options: { empty: boolean }): Promise<void>;
+  /**
    * A query that runs on every request, as a prepared statement that answers its first row. The query
    * builder still writes the SQL (so it stays portable); `build` is compiled once, with stand-ins for
    * its text arguments, and each call only binds the real arguments.
@@ -35,12 +42,19 @@ export interface Store {
    */
   exclusive<R>(name: string, work: (trx: Kysely<Database>) => Promise<R>): Promise<R>;
   /**
-   * Settles the database after a bulk write: the embedded engine folds its write-ahead log back into
-   * the file and empties it, so that a build leaves no log of its own size beside the database;
-   * PostgreSQL refreshes the planner's statistics.
+   * Settles the database after a bulk write into `written`: the embedded engine folds its write-ahead
+   * log back into the file and empties it, so that a build leaves no log of its own size beside the
+   * database; PostgreSQL refreshes the planner's statistics of those tables. Only of those: statistics
+   * that call a table empty make the planner check foreign keys into it by scanning it, row by row, so
+   * a table filled later (the paper tree) would take minutes where it takes a second.
    */
-  compact(): Promise<void>;
+  compact(written: readonly TableName[]): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface TableRows {
+  table: TableName;
+  rows: readonly Record<string, unknown>[];
 }
 
 /** A hot-path query as the engines prepare it: its text, once, and the values of a call. */

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
-import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
-import type { Database } from '../schema.ts';
+import { from as copyFrom } from 'pg-copy-streams';
+import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import type { Database, TableName } from '../schema.ts';
 import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
+import { copyTextPieces } from './copyText.ts';
 
-/** PostgreSQL takes at most 65535 parameters per statement; a bulk insert sends rows in chunks below that. */
-const MAX_PARAMETERS = 65535;
 const INT8_OID = 20;
 const CONNECT_TIMEOUT_MS = 5000;
 
@@ -26,7 +28,7 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
   // A connection lost while a query holds it fails that query, and the pool drops the client when it is
   // given back; its error event must not reach the process, where nothing would catch it.
   pool.on('connect', (client) => client.on('error', () => {}));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: copyingPool(pool) }) });
 
   /**
    * A named statement is parsed and planned once per connection, then only bound and run. Its rows are
@@ -49,18 +51,19 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
     async bulkInsert(target, table, rows) {
       if (rows.length === 0) return;
       const columns = Object.keys(rows[0]);
-      const perStatement = Math.floor(MAX_PARAMETERS / columns.length);
-      const head = `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values `;
-      for (let start = 0; start < rows.length; start += perStatement) {
-        const chunk = rows.slice(start, start + perStatement);
-        const values: unknown[] = [];
-        const tuples = chunk.map((row) => `(${columns.map((c) => `$${values.push(row[c] ?? null)}`).join(', ')})`);
-        await target.executeQuery(CompiledQuery.raw(head + tuples.join(', '), values));
-      }
+      const copy = `copy "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) from stdin`;
+      // Through the query builder, so that the rows join whatever transaction `target` is.
+      await target.executeQuery(CompiledQuery.raw(copy, [new CopyRows(copyTextPieces(columns, rows))]));
       if (columns.includes('id')) {
         // Rows that brought their own ids leave the identity behind them; later inserts continue after the highest.
         await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(target);
       }
+    },
+    async bulkLoad(target, tables, { empty }) {
+      const deferred = empty ? await dropForeignKeys(target, tables.map((t) => t.table)) : [];
+      for (const { table, rows } of tables) await store.bulkInsert(target, table, rows);
+      // Each constraint comes back checked against all its rows at once, in one join.
+      for (const key of deferred) await sql`alter table ${sql.table(key.table)} add constraint ${sql.id(key.name)} ${sql.raw(key.definition)}`.execute(target);
     },
     preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
       const run = namedStatement(build);
@@ -80,8 +83,8 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
         return work(trx);
       });
     },
-    async compact() {
-      await sql`analyze`.execute(db);
+    async compact(written) {
+      if (written.length) await sql`analyze ${sql.join(written.map((table) => sql.table(table)))}`.execute(db);
     },
     close: () => db.destroy(),
   };
@@ -91,6 +94,53 @@ export function openPostgresEngine(connectionString: string, poolSize = 16): Eng
     // The migrator takes an advisory lock and a transaction of its own.
     migrating: { inTransaction: false, run: (work) => work() },
   };
+}
+
+/** Drops the foreign keys of `tables` inside the caller's transaction, answering how to add them back. */
+async function dropForeignKeys(db: Kysely<Database>, tables: readonly TableName[]) {
+  const { rows: keys } = await sql<{ table: TableName; name: string; definition: string }>`
+    select t.relname as table, c.conname as name, pg_get_constraintdef(c.oid) as definition
+    from pg_constraint c join pg_class t on t.oid = c.conrelid
+    where c.contype = 'f' and c.conrelid = any(${tables}::regclass[])
+    order by t.relname, c.conname`.execute(db);
+  for (const key of keys) await sql`alter table ${sql.table(key.table)} drop constraint ${sql.id(key.name)}`.execute(db);
+  return keys;
+}
+
+/** The rows of a `copy … from stdin`, handed to the connection as that statement's one parameter. */
+class CopyRows {
+  constructor(readonly pieces: Iterable<string>) {}
+}
+
+/**
+ * The pool as the query builder sees it: each client runs its queries as usual, except a statement whose
+ * parameter is `CopyRows`, which it runs as a COPY and streams the rows into. A bulk load thus goes over
+ * the builder's own connection, inside the transaction the caller holds, in one round trip per table.
+ */
+function copyingPool(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  // The builder asks for a cursor only when a query is streamed, which no query of ours is.
+  const copying = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((text: string, parameters: readonly unknown[]) =>
+      parameters[0] instanceof CopyRows ? copyInto(client, text, parameters[0]) : client.query(text, [...parameters])) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      // The same wrapper for the same client: the builder keeps its connection state per client object.
+      let kept = wrapped.get(client);
+      if (!kept) wrapped.set(client, (kept = copying(client)));
+      return kept;
+    },
+    end: () => pool.end(),
+  };
+}
+
+async function copyInto(client: pg.PoolClient, text: string, rows: CopyRows) {
+  const stream = client.query(copyFrom(text));
+  await pipeline(Readable.from(rows.pieces), stream);
+  return { command: 'COPY', rowCount: stream.rowCount, rows: [] };
 }
 
 /** Advisory locks are numbered; a lock's name maps to a stable 63-bit number. */

@@ -79,6 +79,9 @@ export function openSqliteEngine(file: string): Engine {
         sqlite.transaction(insertRest)();
       });
     },
+    async bulkLoad(target, tables) {
+      for (const { table, rows } of tables) await store.bulkInsert(target, table, rows);
+    },
     preparedFirst<A extends string[], R>(build: (...args: A) => Compilable<R>) {
       return hotRead(build, (statement, values) => statement.get(...values) as R | undefined);
     },

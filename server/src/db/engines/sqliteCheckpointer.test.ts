@@ -41,7 +41,7 @@ describe('checkpoints of the embedded engine', () => {
       await writeNotes(20_000);
       // The thread folds the 20 MB just written while the compaction asks to empty the log.
       await new Promise((resolve) => setTimeout(resolve, 60));
-      await store.compact();
+      await store.compact(['notes' as never]);
       expect(fs.statSync(`${file}-wal`).size).toBe(0);
     }
     await store.close();
