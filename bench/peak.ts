@@ -182,7 +182,13 @@ fs.writeFileSync(balancerFile, balancerConfig(balancerTemplate(), {
 }));
 const checked = spawnSync(haproxy, ['-c', '-q', '-f', balancerFile], { encoding: 'utf8' });
 if (checked.status !== 0) fail(`HAProxy refuses the config: ${checked.stderr || checked.stdout}`);
-const haproxyProcess = network.start(balancer, haproxy, ['-db', '-f', balancerFile], { stdio: ['ignore', 'pipe', 'pipe'] });
+// HAProxy needs two descriptors per connection; where this machine allows fewer than its maxconn takes, it gets what fits.
+const descriptors = Number(execFileSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' }).trim());
+const fitting = Number.isFinite(descriptors) ? Math.floor((descriptors - 1000) / 2) : Infinity;
+const shippedMaxconn = Number(/^\s*maxconn\s+(\d+)/m.exec(balancerTemplate())?.[1] ?? Infinity);
+const maxconn = shippedMaxconn > fitting ? ['-n', String(fitting)] : [];
+if (maxconn.length) console.log(`haproxy: maxconn ${fitting} instead of ${shippedMaxconn}: this machine allows ${descriptors} open files a process`);
+const haproxyProcess = network.start(balancer, haproxy, ['-db', ...maxconn, '-f', balancerFile], { stdio: ['ignore', 'pipe', 'pipe'] });
 void follow(haproxyProcess, 'haproxy').catch(() => {});
 
 const loadSettings: LoadSettings = { url: `http://${balancer.address}:${BALANCER_PORT}`, ...settings, killAfterSeconds: settings.seconds / 2, graceMs: KILL_GRACE_MS };
@@ -196,6 +202,7 @@ generator.once('exit', (code) => {
 const victim = apps.length - 1;
 let memoryAtStart: Memory[] = [];
 let memoryAtEnd: Memory[] = [];
+let postgresProcesses = 0;
 const tell = (message: FromParent) => generator.send(message);
 const at = (epochMs: number, work: () => void) => setTimeout(work, Math.max(0, epochMs - Date.now()));
 
@@ -240,7 +247,8 @@ function memory(): Memory[] {
   const postgres = all.filter((p) => p.pid === postmaster || p.parent === postmaster);
   const backends = postgres.filter((p) => p.pid !== postmaster);
   named.push({ name: 'postgres postmaster', residentMB: postgres.find((p) => p.pid === postmaster)?.residentMB ?? 0 });
-  named.push({ name: `postgres largest of ${backends.length} others`, residentMB: Math.max(0, ...backends.map((p) => p.residentMB)) });
+  named.push({ name: 'postgres largest other process', residentMB: Math.max(0, ...backends.map((p) => p.residentMB)) });
+  postgresProcesses = postgres.length;
   named.push({ name: 'load generator', residentMB: inGroup(generator).reduce((sum, p) => sum + p.residentMB, 0) });
   return named;
 }
@@ -288,7 +296,7 @@ function report(f: PeakFigures): void {
     const judgedHere = name === 'load generator' ? '' : verdict(highest < TARGETS.processMB, `< ${TARGETS.processMB} MB`);
     return [name, start?.toFixed(0) ?? '–', end?.toFixed(0) ?? (name.startsWith(apps[victim].role) ? 'killed' : '–'), judgedHere];
   }), new Set([1, 2])));
-  console.log('\nfailed: conn = connection cut or refused, timeout = no answer in 10 s. postgres: every process shares its buffers, which each one\'s figure counts.');
+  console.log(`\nfailed: conn = connection cut or refused, timeout = no answer in 10 s. postgres: ${postgresProcesses} processes at the end; they share their buffers, which each one's figure counts.`);
 }
 
 function table(columns: string[], rows: string[][], rightAligned: Set<number>): string {

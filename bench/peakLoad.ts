@@ -83,7 +83,7 @@ const threadRecords = await Promise.all(Array.from({ length: settings.threads },
     startAt, durationMs: measureTo,
   };
   return new Promise<Records>((resolve, reject) => {
-    const worker = new Worker(new URL('./peakWorker.ts', import.meta.url), { workerData: workerSettings });
+    const worker = new Worker(new URL('./peakThread.mjs', import.meta.url), { workerData: workerSettings });
     worker.once('message', resolve);
     worker.once('error', reject);
   });

@@ -1,6 +1,7 @@
 // The spring peak's mix of requests: what candidates do in the days the national lines come out and the
 // adjustment opens. Each entry is a kind of request with its share of all requests; a class groups the
-// kinds that are judged together.
+// kinds that are judged together. The data classes keep the proportions of 40 : 30 : 15 : 11 (select,
+// adjustment, question bank, look-up) in what log-ins (5 %) and files (3 %) leave.
 import { drawMethod, drawRequest, type DrawName, type DrawnRequest, type RealKeys } from './bodies.ts';
 
 export const PEAK_CLASSES = ['select', 'adjustment', 'question bank', 'look-up', 'log-in', 'files'] as const;
@@ -18,29 +19,29 @@ interface MixEntry {
 }
 
 export const PEAK_MIX: readonly MixEntry[] = [
-  { draw: 'getAiSelectionMajorList', peakClass: 'select', percent: 15 },
-  { draw: 'getAiSelectionMajorCount', peakClass: 'select', percent: 12 },
+  { draw: 'getAiSelectionMajorList', peakClass: 'select', percent: 14.5 },
+  { draw: 'getAiSelectionMajorCount', peakClass: 'select', percent: 11.5 },
   { draw: 'getFirstSubjectList', peakClass: 'select', percent: 6 },
-  { draw: 'getMajorCodeNameList', peakClass: 'select', percent: 4 },
+  { draw: 'getMajorCodeNameList', peakClass: 'select', percent: 3.5 },
   { draw: 'getAiSelectionBelongFirstDisciplineList', peakClass: 'select', percent: 3 },
   { draw: 'getMartAdjustAnalysisResult', peakClass: 'adjustment', percent: 8 },
   { draw: 'getSmartAdjustMajorList', peakClass: 'adjustment', percent: 8 },
   { draw: 'getSmartAdjustMajorCount', peakClass: 'adjustment', percent: 4 },
   { draw: 'getAdjustList', peakClass: 'adjustment', percent: 5 },
-  { draw: 'getFilterConditionList', peakClass: 'adjustment', percent: 3 },
+  { draw: 'getFilterConditionList', peakClass: 'adjustment', percent: 2 },
   { draw: 'getAdjustStatistic', peakClass: 'adjustment', percent: 1 },
   { draw: 'getAdjustData', peakClass: 'adjustment', percent: 1 },
-  { draw: TIKU_HOME, peakClass: 'question bank', percent: 7 },
+  { draw: TIKU_HOME, peakClass: 'question bank', percent: 6.5 },
   { draw: 'tikuLogs/add', peakClass: 'question bank', percent: 8 },
   { draw: 'getSchool', peakClass: 'look-up', percent: 3 },
   { draw: 'getSchoolDetails', peakClass: 'look-up', percent: 2 },
   { draw: 'getAdmitDetails', peakClass: 'look-up', percent: 2 },
-  { draw: 'getMajorSchoolList', peakClass: 'look-up', percent: 2 },
+  { draw: 'getMajorSchoolList', peakClass: 'look-up', percent: 1.5 },
   { draw: 'getAdmitMajorList', peakClass: 'look-up', percent: 1 },
-  { draw: 'getMajorGroupList', peakClass: 'look-up', percent: 1 },
+  { draw: 'getMajorGroupList', peakClass: 'look-up', percent: 0.5 },
   { draw: 'auth/login', peakClass: 'log-in', percent: 5 },
-  { draw: 'appFile', peakClass: 'files', percent: 2.5 },
-  { draw: 'chart', peakClass: 'files', percent: 1.5 },
+  { draw: 'appFile', peakClass: 'files', percent: 2 },
+  { draw: 'chart', peakClass: 'files', percent: 1 },
 ];
 
 /** Each class's percent of all requests. */
