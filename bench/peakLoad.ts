@@ -78,8 +78,11 @@ const killed = nextMessage('killed');
 
 const threadRecords = await Promise.all(Array.from({ length: settings.threads }, (_, i) => {
   const share = (total: number) => Math.floor(total / settings.threads) + (i < total % settings.threads ? 1 : 0);
+  // Each thread has users of its own, so that the session a log-in opens replaces the user's older one
+  // everywhere that user's requests come from.
+  const own = <T>(list: readonly T[]) => list.filter((_, user) => user % settings.threads === i);
   const workerSettings: WorkerSettings = {
-    url: settings.url, keys, cookies, connections: share(settings.connections), rate: settings.rate / settings.threads, loop: settings.loop,
+    url: settings.url, keys: { ...keys, userNames: own(keys.userNames) }, cookies: own(cookies), connections: share(settings.connections), rate: settings.rate / settings.threads, loop: settings.loop,
     startAt, durationMs: measureTo,
   };
   return new Promise<Records>((resolve, reject) => {

@@ -6,11 +6,12 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { RealKeys } from './bodies.ts';
-import { drawPeakRequest } from './peakMix.ts';
+import { drawPeakRequest, type PeakRequest } from './peakMix.ts';
 import { CONNECTION_ERROR, newRecords, record, TIMED_OUT, type Records } from './peakStats.ts';
 
 export interface WorkerSettings {
   url: string;
+  /** Its `userNames` are this thread's users, whose sessions `cookies` holds in the same order. */
   keys: RealKeys;
   cookies: string[];
   connections: number;
@@ -34,6 +35,14 @@ const agents = Array.from({ length: settings.connections }, () => new http.Agent
 const inFlight = new Uint16Array(settings.connections);
 let records = newRecords(Math.ceil(settings.rate * (settings.durationMs / 1000) * 1.2) + 1024);
 let pending = 0;
+const userIndex = new Map(settings.keys.userNames.map((name, i) => [name, i]));
+
+/** A user who logs in goes on with the new session: older ones end once the user has too many. */
+function keepSession(drawn: PeakRequest, response: http.IncomingMessage): void {
+  const cookie = response.headers['set-cookie']?.[0]?.split(';')[0];
+  const user = userIndex.get((JSON.parse(drawn.body ?? '{}') as { username?: string }).username ?? '');
+  if (cookie && user !== undefined) settings.cookies[user] = cookie;
+}
 
 /** Sends one drawn request on connection `lane`; resolves when it answered or failed. */
 function send(lane: number, intendedAt: number): Promise<void> {
@@ -62,7 +71,10 @@ function send(lane: number, intendedAt: number): Promise<void> {
       { host: target.hostname, port: target.port, path: drawn.path, method: drawn.method, headers, agent: agents[lane], timeout: REQUEST_TIMEOUT_MS },
       (response) => {
         response.on('data', () => {});
-        response.on('end', () => finish(response.statusCode ?? CONNECTION_ERROR));
+        response.on('end', () => {
+          if (!drawn.signedIn && response.statusCode === 200) keepSession(drawn, response);
+          finish(response.statusCode ?? CONNECTION_ERROR);
+        });
         response.on('error', () => finish(CONNECTION_ERROR));
       },
     );
