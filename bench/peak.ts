@@ -92,12 +92,12 @@ fs.chmodSync(scratch, 0o755);
 const network = new Network(SUBNET);
 let stopDatabase = () => {};
 process.once('exit', () => {
-  network.destroy();
   try {
     stopDatabase();
   } catch {
-    // Its namespace, or the server, is gone already.
+    // It did not start, or stopped already; destroy() ends whatever is left of it.
   }
+  network.destroy();
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => process.exit(130));

@@ -62,15 +62,22 @@ export class Network {
   destroy(): void {
     for (const group of this.groups) signalGroup(group, 'SIGKILL');
     this.groups.clear();
-    for (const host of this.hosts.splice(0)) spawnSync('ip', ['netns', 'del', host.netns]);
+    for (const host of this.hosts.splice(0)) {
+      // Whatever still runs on the host, started by us or by what we started (PostgreSQL daemonizes).
+      const pids = spawnSync('ip', ['netns', 'pids', host.netns], { encoding: 'utf8' }).stdout ?? '';
+      for (const pid of pids.split('\n').filter(Boolean)) signalProcess(Number(pid), 'SIGKILL');
+      spawnSync('ip', ['netns', 'del', host.netns]);
+    }
     if (this.bridgeMade) spawnSync('ip', ['link', 'del', this.bridge]);
     this.bridgeMade = false;
   }
 }
 
-function signalGroup(group: number, signal: NodeJS.Signals): void {
+const signalGroup = (group: number, signal: NodeJS.Signals) => signalProcess(-group, signal);
+
+function signalProcess(pid: number, signal: NodeJS.Signals): void {
   try {
-    process.kill(-group, signal);
+    process.kill(pid, signal);
   } catch {
     // Already gone.
   }
