@@ -24,6 +24,11 @@ export const benchUserNames = (): string[] => Array.from({ length: BENCH_USERS }
 /** One session cookie of each bench user, creating the users that the database does not hold yet. */
 export async function benchSessions(engine: Engine, url: string): Promise<string[]> {
   await ensureBenchUsers(engine);
+  return logInBenchUsers(url);
+}
+
+/** One session cookie of each bench user, who must exist. */
+export async function logInBenchUsers(url: string): Promise<string[]> {
   const sessions: string[] = new Array(BENCH_USERS);
   let next = 0;
   await Promise.all(Array.from({ length: PARALLEL_LOG_INS }, async () => {
@@ -32,7 +37,8 @@ export async function benchSessions(engine: Engine, url: string): Promise<string
   return sessions;
 }
 
-async function ensureBenchUsers(engine: Engine): Promise<void> {
+/** Writes the bench users that the database of `engine` (its DATABASE_URL or DATA_DIR) does not hold yet. */
+export async function ensureBenchUsers(engine: Pick<Engine, 'env'>): Promise<void> {
   const store = await openStore(storeOptions(loadConfig({ ...process.env, ...engine.env })));
   const hashing = new PasswordHashing();
   try {

@@ -33,6 +33,8 @@ export async function ensureDemoAccounts(
     try {
       await accounts.register(demo.username, password, demo.nickname, demo.role);
     } catch (error) {
+      // Another process starting on the same empty database (another host's) created it meanwhile.
+      if (await repository.findByName(demo.username, usernameKey(demo.username))) continue;
       // A chosen password obeys the rules of every other (not a common one, not the user name in it).
       throw new Error(`${demo.setting} was refused: ${(error as Error).message}`, { cause: error });
     }
