@@ -73,7 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL || '',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     logLevel: env.LOG_LEVEL || 'warn',
-    answerCacheBytes: wholeNumber('ANSWER_CACHE_MB', env.ANSWER_CACHE_MB, 64, 0) * 1024 * 1024,
+    answerCacheBytes: wholeNumber('ANSWER_CACHE_MB', env.ANSWER_CACHE_MB, 32, 0) * 1024 * 1024,
     poolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 16),
     workers: wholeNumber('WORKERS', env.WORKERS, os.availableParallelism()),
     passwordThreads: wholeNumber('PASSWORD_THREADS', env.PASSWORD_THREADS, coresPerProcess(env)),
