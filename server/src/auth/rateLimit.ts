@@ -92,9 +92,13 @@ export interface Claim {
 const CLAIM_HOLD_MS = 30_000;
 /** What a second attempt is told to wait when the first is still being checked after its own wait. */
 const CHECKING_MS = 1000;
-/** How often, and how many times, a second attempt looks whether the first has been checked. */
+/**
+ * How often, and how many times, a second attempt looks whether the first has been checked. Under a
+ * peak a check waits for a hashing thread, and several attempts of one name (a household or a class
+ * behind one address) take turns, each after the last: ten seconds before one is told to come back.
+ */
 const CHECK_POLL_MS = 25;
-const CHECK_POLLS = 120;
+const CHECK_POLLS = 400;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
