@@ -94,8 +94,8 @@ const CLAIM_HOLD_MS = 30_000;
 const CHECKING_MS = 1000;
 /**
  * How often, and how many times, a second attempt looks whether the first has been checked. Under a
- * peak a check waits for a hashing thread, and several attempts of one name (a household or a class
- * behind one address) take turns, each after the last: ten seconds before one is told to come back.
+ * peak a check waits for a hashing thread, and several attempts of one name (a double tap, a second
+ * device on the same network) take turns, each after the last: ten seconds before one is told to come back.
  */
 const CHECK_POLL_MS = 25;
 const CHECK_POLLS = 400;
