@@ -85,6 +85,9 @@ const haproxy = ensureHaproxy();
 if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
   console.log('building the app …');
   if (spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' }).status !== 0) fail('the app does not build.');
+} else if (spawnSync(process.execPath, ['scripts/build-server.mjs'], { cwd: repoRoot, stdio: 'inherit' }).status !== 0) {
+  // The hosts run the compiled server: compiled afresh, it is the one of these sources.
+  fail('the server does not compile.');
 }
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-peak-'));
