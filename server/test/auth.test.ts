@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccountService } from '../src/auth/accounts.ts';
 import type { PasswordHashing } from '../src/auth/passwords.ts';
+import { CLAIM_HOLD_MS } from '../src/auth/rateLimit.ts';
 import type { AppError } from '../src/http/errors.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';
@@ -278,6 +279,14 @@ describe('bursts', () => {
     const answers = await Promise.all([logIn(username, password, from), logIn(username, password, from)]);
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
   });
+
+  it('of log-ins of one name and address go on when the process checking one died with it claimed', async () => {
+    const { username, password } = await registerAndLogIn();
+    const address = '198.51.100.250';
+    // What a host killed in the middle of a check leaves: the throttle held, never reported.
+    await new AttemptRepository(api.server.store.db).claimThrottle('login', `${address} ${username}`, Date.now(), Date.now() + CLAIM_HOLD_MS);
+    expect((await logIn(username, password, { 'x-forwarded-for': address })).status).toBe(200);
+  }, 15_000);
 
   it('of log-ins beyond what the hashing threads and their queue take are refused with 429 and Retry-After, not queued without end', async () => {
     const answers = await Promise.all(Array.from({ length: 120 }, () => fetch(`${api.server.url}/api/auth/login`, {

@@ -88,8 +88,12 @@ export interface Claim {
   abandoned(): Promise<void>;
 }
 
-/** Longest a claimed attempt may take before its throttle frees itself (a process that died meanwhile). */
-const CLAIM_HOLD_MS = 30_000;
+/**
+ * Longest a claimed attempt may take before its throttle frees itself, for a process (a host) that died
+ * while checking: well within what a second attempt waits, so that it gets its turn. A check takes its
+ * place in a hashing queue of about a second's work or is told to come back, so it never needs as long.
+ */
+export const CLAIM_HOLD_MS = 5_000;
 /** What a second attempt is told to wait when the first is still being checked after its own wait. */
 const CHECKING_MS = 1000;
 /**
