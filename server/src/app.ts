@@ -66,7 +66,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
     frameworkErrors: (error, _request, reply) => refuse(reply, ErrorCode.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? BODY_REFUSALS.badUrl : error.message),
     bodyLimit: BODY_LIMIT,
     // A comparison's chart is named by up to four GUIDs in one path segment.
-    maxParamLength: 256,
+    routerOptions: { maxParamLength: 256 },
     // The client's address and scheme come from X-Forwarded-For / -Proto only when a proxy we trust sent them.
     trustProxy: config.site.trustedProxies.length > 0 ? config.site.trustedProxies : false,
     // Wrong types are refused, not coerced: "1" is not a page number. Fields a request schema does not
@@ -112,9 +112,13 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   registerTiku(app, createTikuServices(store, kit.access), kit);
   const shortlists = new ShortlistRepository(store);
   registerShortlist(
-    app, new ShortlistService(shortlists, services.admissionFigures), new CompareService(shortlists, services.admissionFigures, kit.access), shortlists, kit,
+    app,
+    new ShortlistService(shortlists, services.schoolMajors, services.admissionFigures),
+    new CompareService(shortlists, services.schoolMajors, services.admissionFigures, kit.access),
+    shortlists,
+    kit,
   );
-  registerCalendarFiles(app, new CalendarFiles(services.calendar, shortlists, new SubscriptionRepository(store.db)), kit, config.site);
+  registerCalendarFiles(app, new CalendarFiles(services.calendar, shortlists, services.schoolMajors, new SubscriptionRepository(store.db)), kit, config.site);
   await registerStaticFiles(app, config.appDist, pagePolicy(config.pageSources));
   await releaseStartupGarbage();
   return app;

@@ -20,17 +20,51 @@ export function outcomeOf(result: CallResult<unknown>): WriteOutcome {
   return TRANSIENT.has(result.Code) ? 'retry' : { refused: result.Message };
 }
 
-/** The delays between tries of a write that keeps failing: doubling from the first to the last, and back to the first once one lands. */
-export function retryDelays() {
+export interface QueueRunnerOptions<W> {
+  /** The oldest write that may go out now (the signed-in user's), or undefined when none waits. */
+  next: () => W | undefined;
+  send: (write: W) => Promise<WriteOutcome>;
+  /** The write has left the queue: taken by the server, or refused for good (with the refusal's message). */
+  settled: (write: W, refusal: string | undefined) => void;
+  /** Calls back each time the browser comes back online. */
+  onOnline: (retry: () => void) => void;
+}
+
+/**
+ * Sends a queue's writes one at a time, oldest first, so that a later write never lands before an
+ * earlier one. A write that could not arrive is tried again later, the pause doubling from the first to
+ * the last and starting afresh once one lands or the connection comes back; while the user is signed
+ * out, the writes wait.
+ */
+export function createQueueRunner<W>({ next, send, settled, onOnline }: QueueRunnerOptions<W>): () => Promise<void> {
+  let running = false;
   let delay = FIRST_RETRY_MS;
-  return {
-    next(): number {
-      const now = delay;
-      delay = Math.min(delay * 2, LAST_RETRY_MS);
-      return now;
-    },
-    reset(): void {
-      delay = FIRST_RETRY_MS;
-    },
-  };
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function flush(): Promise<void> {
+    if (running) return;
+    running = true;
+    clearTimeout(retryTimer);
+    try {
+      for (let write = next(); write !== undefined; write = next()) {
+        const outcome = await send(write);
+        if (outcome === 'retry') {
+          retryTimer = setTimeout(() => void flush(), delay);
+          delay = Math.min(delay * 2, LAST_RETRY_MS);
+          return;
+        }
+        if (outcome === 'wait') return;
+        delay = FIRST_RETRY_MS;
+        settled(write, typeof outcome === 'object' ? outcome.refused : undefined);
+      }
+    } finally {
+      running = false;
+    }
+  }
+
+  onOnline(() => {
+    delay = FIRST_RETRY_MS;
+    void flush();
+  });
+  return flush;
 }

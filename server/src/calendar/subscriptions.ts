@@ -5,6 +5,8 @@ import type { CalendarRepository } from '../db/calendar.ts';
 import { AnswerCache } from '../db/datasetVersion.ts';
 import { programmeId, type ShortlistRepository, type SubscriptionRepository } from '../db/shortlist.ts';
 import { figureSourceOf } from '../domain/figureSources.ts';
+import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
+import { factsOf } from '../shortlist/programmes.ts';
 import { calendarFile, keyDateEntries, type CalendarEntry } from './calendarFile.ts';
 
 /** A token is the only key to its address: 32 random bytes, kept only as its hash. */
@@ -26,6 +28,7 @@ export class CalendarFiles {
   constructor(
     private readonly calendar: Pick<CalendarRepository, 'all'>,
     private readonly shortlists: ShortlistRepository,
+    private readonly directory: Pick<SchoolMajorRepository, 'school' | 'offering' | 'collegeName'>,
     private readonly subscriptions: SubscriptionRepository,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -49,9 +52,9 @@ export class CalendarFiles {
     const programmes = await this.shortlists.entriesOf(userId);
     return this.kept(version, programmes.map(programmeId).sort().join('\n\n'), async () => {
       const [events, facts, notices] = await Promise.all([
-        this.calendar.all(version), this.shortlists.factsOf(programmes), this.shortlists.newestNoticesOf(programmes),
+        this.calendar.all(version), factsOf(this.directory, version, programmes), this.shortlists.newestNoticesOf(programmes),
       ]);
-      const nameOf = new Map(facts.map((f) => [programmeId(f), `${f.school_name} ${f.major_code}${f.major_name}（${f.learning_way}）`]));
+      const nameOf = new Map([...facts].map(([id, f]) => [id, `${f.school_name} ${f.major_code}${f.major_name}（${f.learning_way}）`]));
       const noticeEntries: CalendarEntry[] = notices.map((notice) => {
         const source = figureSourceOf(notice);
         return {

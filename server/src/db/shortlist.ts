@@ -1,15 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { AdjustmentNoticeRow, Database, SchoolMajorRow, SchoolRow, ShortlistEntryRow } from './schema.ts';
+import type { AdjustmentNoticeRow, Database, ShortlistEntryRow } from './schema.ts';
 import type { Store } from './store.ts';
 
 export type ProgrammeKey = Pick<ShortlistEntryRow, 'school_code' | 'college_code' | 'major_code' | 'learning_way'>;
 export type ShortlistRow = Pick<ShortlistEntryRow, 'id' | 'user_id' | 'position'> & ProgrammeKey;
-
-/** What a list row and a comparison column name of a programme, beside its figures. */
-export type ProgrammeFacts = ProgrammeKey
-  & Pick<SchoolMajorRow, 'major_name' | 'politics' | 'foreign_language' | 'course_one' | 'course_two'>
-  & Pick<SchoolRow, 'province' | 'zone' | 'is_985' | 'is_211' | 'is_double_first_class' | 'is_self_line'>
-  & { school_name: string; college_name: string };
 
 /** When a programme's adjustment notice of a year was published, and where that comes from. */
 export type NoticeDate = ProgrammeKey & Pick<AdjustmentNoticeRow, 'year' | 'published_at' | 'source' | 'source_ref' | 'generated_fields'>;
@@ -80,28 +74,6 @@ export class ShortlistRepository {
     const newest = new Map<string, number>();
     for (const row of rows) newest.set(programmeId(row), Math.max(newest.get(programmeId(row)) ?? 0, row.year));
     return rows.filter((row) => row.year === newest.get(programmeId(row)));
-  }
-
-  /** The school, college and major facts of the programmes that the dataset holds, in no order. */
-  async factsOf(keys: readonly ProgrammeKey[]): Promise<ProgrammeFacts[]> {
-    if (keys.length === 0) return [];
-    return this.db
-      .selectFrom('school_majors as m')
-      .innerJoin('schools as s', 's.code', 'm.school_code')
-      .leftJoin('colleges as c', (join) => join.onRef('c.school_code', '=', 'm.school_code').onRef('c.code', '=', 'm.college_code'))
-      .select([
-        'm.school_code', 'm.college_code', 'm.major_code', 'm.learning_way', 'm.major_name', 'm.politics', 'm.foreign_language', 'm.course_one', 'm.course_two',
-        's.name as school_name', 's.province', 's.zone', 's.is_985', 's.is_211', 's.is_double_first_class', 's.is_self_line',
-        (eb) => eb.fn.coalesce('c.name', eb.val('')).as('college_name'),
-      ])
-      // ORs of the natural key, which the unique index answers key by key.
-      .where((eb) => eb.or(keys.map((key) => eb.and([
-        eb('m.school_code', '=', key.school_code),
-        eb('m.college_code', '=', key.college_code),
-        eb('m.major_code', '=', key.major_code),
-        eb('m.learning_way', '=', key.learning_way as SchoolMajorRow['learning_way']),
-      ]))))
-      .execute();
   }
 }
 

@@ -10,10 +10,13 @@ import { compareChartAddress } from '../files/charts/addresses.ts';
 import { reportRatioSeries, seriesOf, type Series } from '../files/charts/series.ts';
 import { sourceLines } from '../files/charts/sourceNote.ts';
 import { AppError } from '../http/errors.ts';
-import { figuresOf, headOf, keyOf } from './programmes.ts';
+import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
+import { factsOf, figuresOf, headOf, keyOf } from './programmes.ts';
 
 /** A few thousand comparisons of a few kilobytes each. */
 const COMPARISON_CACHE_BYTES = 8 * 1024 * 1024;
+/** What a column holds in memory, about: five years of figures, four subjects and its source lines. */
+const BYTES_PER_COLUMN = 3 * 1024;
 
 /** The figures of a comparison's rows, each over `COMPARE_YEARS`, in the order the screen shows them. */
 function rowsOf(figures: YearlyFigures) {
@@ -51,10 +54,12 @@ function yearsOf(figures: YearlyFigures): { years: CompareYear[]; sources: strin
  * entries or named by their keys; a set of keys is shaped once per dataset version.
  */
 export class CompareService {
-  private readonly comparisons = new AnswerCache<CompareData>(COMPARISON_CACHE_BYTES, (data) => JSON.stringify(data).length);
+  // Counted, not measured: encoding each new comparison only to weigh it would cost a good part of making it.
+  private readonly comparisons = new AnswerCache<CompareData>(COMPARISON_CACHE_BYTES, (data) => BYTES_PER_COLUMN * data.Columns.length);
 
   constructor(
     private readonly entries: ShortlistRepository,
+    private readonly directory: Pick<SchoolMajorRepository, 'school' | 'offering' | 'collegeName'>,
     private readonly figures: Pick<AdmissionFiguresRepository, 'byKey' | 'yearsOf'>,
     private readonly access: AccessControl,
   ) {}
@@ -81,17 +86,16 @@ export class CompareService {
   }
 
   private async shaped(keys: readonly ProgrammeKey[], version: string): Promise<CompareData> {
-    const [facts, figures] = await Promise.all([this.entries.factsOf(keys), figuresOf(this.figures, version, keys)]);
-    const factsOf = new Map(facts.map((f) => [programmeId(f), f]));
+    const [facts, figures] = await Promise.all([factsOf(this.directory, version, keys), figuresOf(this.figures, version, keys)]);
     const columns: CompareColumn[] = keys.map((key) => {
-      const found = factsOf.get(programmeId(key));
+      const found = facts.get(programmeId(key));
       const figured = figures.get(programmeId(key));
       if (!found || !figured) throw new AppError(ErrorCode.NOT_FOUND, '没有这个专业，无法对比');
       const { years, sources } = yearsOf(figured.figures);
       return {
         ...headOf(found),
         Years: years,
-        Subjects: [found.politics, found.foreign_language, found.course_one, found.course_two],
+        Subjects: found.subjects,
         Sources: sources,
       };
     });

@@ -1,9 +1,39 @@
 import { NO_FIGURE, type FigureSource, type ProgrammeHead, type SchoolMajorKey } from '@tarvel/contracts';
 import type { AdmissionFiguresRepository, FiguredSchoolMajor, YearlyFigures } from '../db/admissionFigures.ts';
-import type { Provenance } from '../db/schema.ts';
-import { programmeId, type ProgrammeFacts, type ProgrammeKey } from '../db/shortlist.ts';
+import type { Provenance, SchoolRow } from '../db/schema.ts';
+import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
+import { programmeId, type ProgrammeKey } from '../db/shortlist.ts';
 import { DEMO_SOURCE, sourceNameOf } from '../domain/figureSources.ts';
 import { originOf } from '../files/charts/series.ts';
+
+/** What a list row and a comparison column name of a programme, beside its figures. */
+export type ProgrammeFacts = ProgrammeKey
+  & Pick<SchoolRow, 'province' | 'zone' | 'is_985' | 'is_211' | 'is_double_first_class' | 'is_self_line'>
+  & { school_name: string; college_name: string; major_name: string; subjects: string[] };
+
+/**
+ * The school, college and major facts of the programmes that the dataset of `version` holds, by
+ * `programmeId`, from the directory held in memory.
+ */
+export async function factsOf(
+  directory: Pick<SchoolMajorRepository, 'school' | 'offering' | 'collegeName'>, version: string, keys: readonly ProgrammeKey[],
+): Promise<Map<string, ProgrammeFacts>> {
+  const found = await Promise.all(keys.map(async (key): Promise<[string, ProgrammeFacts] | undefined> => {
+    const [school, offering, collegeName] = await Promise.all([
+      directory.school(version, key.school_code),
+      directory.offering(version, key.school_code, key.college_code, key.major_code, key.learning_way),
+      directory.collegeName(version, key.school_code, key.college_code),
+    ]);
+    if (!school || !offering) return undefined;
+    return [programmeId(key), {
+      ...key,
+      province: school.province, zone: school.zone, is_985: school.is_985, is_211: school.is_211, is_double_first_class: school.is_double_first_class,
+      is_self_line: school.is_self_line, school_name: school.name, college_name: collegeName ?? '', major_name: offering.major_name,
+      subjects: [offering.politics, offering.foreign_language, offering.course_one, offering.course_two],
+    }];
+  }));
+  return new Map(found.filter((entry) => entry !== undefined));
+}
 
 export const keyOf = (key: SchoolMajorKey): ProgrammeKey => ({
   school_code: key.UniversityCode,

@@ -4,7 +4,8 @@ import type { SignedIn } from '../auth/accounts.ts';
 import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import { programmeId, type ShortlistRepository, type ShortlistRow } from '../db/shortlist.ts';
 import { AppError } from '../http/errors.ts';
-import { figuresOf, headOf, keyOf, latestLineOf } from './programmes.ts';
+import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
+import { factsOf, figuresOf, headOf, keyOf, latestLineOf } from './programmes.ts';
 
 /** The one owner of a set of entries, or undefined when they are not all one user's (or one names none). */
 export async function commonOwnerOf(repository: ShortlistRepository, ids: readonly string[]): Promise<string | undefined> {
@@ -17,6 +18,7 @@ export async function commonOwnerOf(repository: ShortlistRepository, ids: readon
 export class ShortlistService {
   constructor(
     private readonly entries: ShortlistRepository,
+    private readonly directory: Pick<SchoolMajorRepository, 'school' | 'offering' | 'collegeName'>,
     private readonly figures: Pick<AdmissionFiguresRepository, 'byKey' | 'yearsOf'>,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -28,7 +30,7 @@ export class ShortlistService {
   /** Adding a programme already on the list changes nothing; a programme the dataset does not hold is refused. */
   async add(user: SignedIn, key: SchoolMajorKey, version: string): Promise<ShortlistData> {
     const programme = keyOf(key);
-    if ((await this.entries.factsOf([programme])).length === 0) throw new AppError(ErrorCode.NOT_FOUND, '没有这个专业，无法加入目标院校');
+    if ((await factsOf(this.directory, version, [programme])).size === 0) throw new AppError(ErrorCode.NOT_FOUND, '没有这个专业，无法加入目标院校');
     const added = await this.entries.add(user.user.id, programme, randomBytes(12).toString('hex'), this.now().toISOString(), SHORTLIST_LIMIT);
     if (!added) throw new AppError(ErrorCode.CONFLICT, SHORTLIST_FULL_MESSAGE);
     return this.list(user, version);
@@ -50,10 +52,9 @@ export class ShortlistService {
   }
 
   private async shaped(rows: readonly ShortlistRow[], version: string): Promise<ShortlistEntry[]> {
-    const [facts, figures] = await Promise.all([this.entries.factsOf(rows), figuresOf(this.figures, version, rows)]);
-    const factsOf = new Map(facts.map((f) => [programmeId(f), f]));
+    const [facts, figures] = await Promise.all([factsOf(this.directory, version, rows), figuresOf(this.figures, version, rows)]);
     return rows.map((row) => {
-      const found = factsOf.get(programmeId(row));
+      const found = facts.get(programmeId(row));
       const latest = figures.get(programmeId(row));
       const line = latest && latestLineOf(latest.figures);
       if (!found) return { _id: row.id, ...missingHead(row), LatestLine: {}, Missing: true };

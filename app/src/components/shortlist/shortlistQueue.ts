@@ -1,7 +1,7 @@
 import type { ProgrammeHead, SchoolMajorKey, ShortlistEntry } from '@tarvel/contracts';
 import type { ShortlistClient } from '../../services/shortlist.ts';
 import type { CallResult } from '../../services/call.ts';
-import { outcomeOf, retryDelays, type WriteOutcome } from '../../services/writeOutcome.ts';
+import { createQueueRunner, outcomeOf, type WriteOutcome } from '../../services/writeOutcome.ts';
 import type { TextStorage } from '../tiku/answerLog.ts';
 
 /** A change of the list made on this phone that the server has not acknowledged yet. */
@@ -72,9 +72,6 @@ export interface ShortlistQueueOptions {
 export function createShortlistQueue({ client, storage, currentUser, onOnline, onRefused, onChange, log }: ShortlistQueueOptions) {
   const queue = readJson<PendingChange[]>(storage, PENDING_CHANGES_KEY, [], log);
   let known = readJson<{ owner: string; entries: ShortlistEntry[] } | undefined>(storage, KNOWN_LIST_KEY, undefined, log);
-  let running = false;
-  let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  const delays = retryDelays();
   const mine = (change: PendingChange) => change.owner === currentUser();
 
   function saved(): void {
@@ -120,34 +117,17 @@ export function createShortlistQueue({ client, storage, currentUser, onOnline, o
     return outcomeOf(result);
   }
 
-  async function flush(): Promise<void> {
-    if (running) return;
-    running = true;
-    clearTimeout(retryTimer);
-    try {
-      for (let next = queue.find(mine); next; next = queue.find(mine)) {
-        const outcome = await send(next);
-        if (outcome === 'retry') {
-          retryTimer = setTimeout(() => void flush(), delays.next());
-          return;
-        }
-        if (outcome === 'wait') return;
-        queue.splice(queue.indexOf(next), 1);
-        delays.reset();
-        saved();
-        if (typeof outcome === 'object') {
-          log('目标院校的修改被拒绝', next, outcome.refused);
-          onRefused(outcome.refused);
-        }
-      }
-    } finally {
-      running = false;
-    }
-  }
-
-  onOnline(() => {
-    delays.reset();
-    void flush();
+  const flush = createQueueRunner({
+    next: () => queue.find(mine),
+    send,
+    settled(change, refusal) {
+      queue.splice(queue.indexOf(change), 1);
+      saved();
+      if (refusal === undefined) return;
+      log('目标院校的修改被拒绝', change, refusal);
+      onRefused(refusal);
+    },
+    onOnline,
   });
 
   return {

@@ -1,6 +1,6 @@
 import type { AnswerState, Points } from '@tarvel/contracts';
 import type { AnswerLogClient } from '../../services/tiku.ts';
-import { outcomeOf, retryDelays, type WriteOutcome } from '../../services/writeOutcome.ts';
+import { createQueueRunner, outcomeOf, type WriteOutcome } from '../../services/writeOutcome.ts';
 
 export { FIRST_RETRY_MS, LAST_RETRY_MS } from '../../services/writeOutcome.ts';
 
@@ -84,9 +84,6 @@ function readQueue(storage: TextStorage, log: AnswerLogOptions['log']): PendingW
  */
 export function createAnswerLog({ client, storage, currentUser, onOnline, onRefused, log }: AnswerLogOptions) {
   const queue = readQueue(storage, log);
-  let running = false;
-  const delays = retryDelays();
-  let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let written = 0;
   const waiting: { paperId: string; resolve: () => void }[] = [];
 
@@ -120,36 +117,17 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, onRefu
     return outcomeOf(result);
   }
 
-  function retryLater(): void {
-    clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => void flush(), delays.next());
-  }
-
-  async function flush(): Promise<void> {
-    if (running) return;
-    running = true;
-    clearTimeout(retryTimer);
-    try {
-      for (let next = queue.find(mine); next; next = queue.find(mine)) {
-        const outcome = await send(next);
-        if (outcome === 'retry') return retryLater();
-        if (outcome === 'wait') return;
-        queue.splice(queue.indexOf(next), 1);
-        delays.reset();
-        changed();
-        if (typeof outcome === 'object') {
-          log('答题记录被拒绝', next, outcome.refused);
-          onRefused({ paperId: next.chapter_id_s, questionId: next.TiKu_id, label: next.label ?? '', message: outcome.refused });
-        }
-      }
-    } finally {
-      running = false;
-    }
-  }
-
-  onOnline(() => {
-    delays.reset();
-    void flush();
+  const flush = createQueueRunner({
+    next: () => queue.find(mine),
+    send,
+    settled(write, refusal) {
+      queue.splice(queue.indexOf(write), 1);
+      changed();
+      if (refusal === undefined) return;
+      log('答题记录被拒绝', write, refusal);
+      onRefused({ paperId: write.chapter_id_s, questionId: write.TiKu_id, label: write.label ?? '', message: refusal });
+    },
+    onOnline,
   });
 
   return {
