@@ -50,11 +50,11 @@ export default defineConfig({
           fileParallelism: false,
         },
       },
-      // The screens whose answers are written and graded, again against a server on PostgreSQL.
+      // The screens whose answers are written and graded, and the shortlist that candidates keep, again against a server on PostgreSQL.
       {
         test: {
           name: 'e2e-postgres',
-          include: ['e2e/exam.test.ts', 'e2e/grading.test.ts'],
+          include: ['e2e/exam.test.ts', 'e2e/grading.test.ts', 'e2e/shortlist.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,

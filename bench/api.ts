@@ -62,6 +62,8 @@ const cases: Case[] = [
   { name: `getTikuHome · ${TIKU_PAPER}`, request: { method: 'POST', path: '/api/index/getTikuHome', body: JSON.stringify({ id: TIKU_PAPER }) }, targets: DATA_SERVICE_TARGETS },
   // Answers to every question of the bank, written (a first answer) or rewritten (a second one, or a retry).
   varied('tikuLogs/add', { p99: 20, share: 0.2 }),
+  // Two to four school-majors side by side, by their keys: most combinations are new to the server.
+  varied('shortlist/compare', DATA_SERVICE_TARGETS),
 ];
 
 /** The cluster is measured on the school search with varied bodies, with four workers and with one. */

@@ -312,7 +312,7 @@ export const VARIANT_NAMES = Object.keys(variantDrawers) as VariantName[];
  * A data-service method, a narrower draw of one, the school logo of a real school, a chart of a
  * school-major's figures, or an answer to a question of the question bank.
  */
-export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart' | 'tikuLogs/add' | 'appFile' | 'auth/login';
+export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart' | 'tikuLogs/add' | 'appFile' | 'auth/login' | 'shortlist/compare';
 
 /** The draws asked for with GET; the others post a body. */
 const GET_DRAWS: ReadonlySet<DrawName> = new Set(['logo', 'chart', 'appFile']);
@@ -323,6 +323,20 @@ function answerDrawn(question: TikuQuestionKey): string {
   if (question.optionKeys.length === 0) return `<p>作答 ${Math.floor(Math.random() * 1e6)}</p>`;
   const chosen = question.optionKeys.filter(() => chance(0.5)).join('');
   return chosen || pick(question.optionKeys);
+}
+
+/**
+ * What a candidate sets side by side: two to four of the school-majors that school pages list, most
+ * often three, now and then two of one school (its full- and part-time programmes, or two majors).
+ */
+function comparedOfferings(keys: RealKeys): SchoolMajorKey[] {
+  const count = pick([2, 3, 3, 3, 4]);
+  const chosen = new Map<string, SchoolMajorKey>();
+  while (chosen.size < Math.min(count, keys.offerings.length)) {
+    const offering = pick(keys.offerings);
+    chosen.set(Object.values(offering).join('/'), offering);
+  }
+  return [...chosen.values()];
 }
 
 /** What one drawn request sets: its path (with query) and, for the data service, its JSON body. */
@@ -337,6 +351,7 @@ export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
   // A log-in as the app sends it, of a bench user drawn at random: each costs the server a password check.
   if (name === 'auth/login') return { path: '/api/auth/login', body: JSON.stringify({ username: pick(keys.userNames), password: BENCH_PASSWORD }) };
   if (name === 'chart') return { path: pick(keys.charts) };
+  if (name === 'shortlist/compare') return { path: '/api/shortlist/compare', body: JSON.stringify({ Keys: comparedOfferings(keys) }) };
   if (name === 'tikuLogs/add') {
     const question = pick(keys.tikuQuestions);
     const useranswer = answerDrawn(question);

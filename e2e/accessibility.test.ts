@@ -123,6 +123,27 @@ describe('accessibility', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
+  it('the target-programme list and the comparison have none with programmes on the list', async () => {
+    const { page } = await app.phone(AXE_CAN_RUN);
+    await logIn(page, app.url(''));
+    let ids: string[] = [];
+    for (const MajorCode of ['081200', '081201', '083500']) {
+      const added = await page.request.post(app.url('/api/shortlist/add'), { data: { UniversityCode: '10001', CollegeCode: '001', MajorCode, MajorLearningWay: '全日制' } });
+      expect(added.ok()).toBe(true);
+      ids = ((await added.json()) as { Data: { Entries: { _id: string }[] } }).Data.Entries.map((entry) => entry._id);
+    }
+    await page.goto(app.url('/pages/index/Shortlist'));
+    const list = await shows(page, 'pages/index/Shortlist');
+    await list.locator('.entry__source').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.goto(app.url(`/pages/index/Compare?Ids=${ids.join(',')}`));
+    const compare = await shows(page, 'pages/index/Compare');
+    await compare.locator('.chart__image').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
   it('the SmartAdjust screen has none with an analysis and its recommendations shown', async () => {
     const { page } = await app.phone(AXE_CAN_RUN);
     await logIn(page, app.url(''));

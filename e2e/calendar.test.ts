@@ -17,7 +17,7 @@ describe('the exam calendar', () => {
     const calendar = await shows(page, 'pages/index/Calendar');
     expect(await titleBar(page).textContent()).toBe('考研日历');
     await calendar.locator('.event').first().waitFor();
-    expect(await textsOf(calendar.locator('.section-title'))).toEqual(['2027考研', '2028考研']);
+    expect(await textsOf(calendar.locator('.section-title'))).toEqual(['添加到手机日历', '2027考研', '2028考研']);
     const cycle = calendar.getByRole('region', { name: '2027考研' });
     const row = (name: string) => cycle.locator('.event', { has: page.locator('.event__name', { hasText: new RegExp(`^${name}$`) }) });
     // A date that has come is history: it has ended, on its day, and is no longer an estimate or unannounced.

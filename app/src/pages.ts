@@ -106,6 +106,8 @@ export const pages = [
   tool('Adjust', '调剂公告'),
   tool('AdjustDetails', '调剂专业详情', [...UNIVERSITY_MAJOR, 'AdjustYear'], true),
   tool('Calendar', '考研日历'),
+  tool('Shortlist', '目标院校', [], true),
+  tool('Compare', '专业对比', ['Ids'], true),
 ] as const;
 
 type Page = (typeof pages)[number];

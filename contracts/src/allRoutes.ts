@@ -2,6 +2,7 @@ import { accountRoutes } from './auth.ts';
 import { homeInitRoutes } from './homeinit.ts';
 import { paperTreeRoutes } from './papers.ts';
 import type { RouteContract } from './routes.ts';
+import { shortlistRoutes, subscriptionRoutes } from './shortlist.ts';
 import { tikuRoutes } from './tiku.ts';
 import { upgradeRoutes } from './upgrade.ts';
 
@@ -12,6 +13,8 @@ export const allRouteTables = {
   upgrade: upgradeRoutes,
   paperTree: paperTreeRoutes,
   tiku: tikuRoutes,
+  shortlist: shortlistRoutes,
+  subscription: subscriptionRoutes,
 };
 
 export const allRoutes: readonly RouteContract[] = Object.values(allRouteTables).flatMap((table) => Object.values(table));

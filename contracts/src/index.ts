@@ -14,3 +14,4 @@ export * from './adjustNotices.ts';
 export * from './calendar.ts';
 export * from './tiku.ts';
 export * from './majorSearch.ts';
+export * from './shortlist.ts';

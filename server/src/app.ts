@@ -39,6 +39,12 @@ import { createTikuServices } from './tiku/services.ts';
 import { ensurePaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './data/papers/library.ts';
 import { ensureQuestionBank } from './data/questionBank/load.ts';
 import { DEMO_CONTENT_DIR } from './data/questionBank/content.ts';
+import { ShortlistRepository, SubscriptionRepository } from './db/shortlist.ts';
+import { ShortlistService } from './shortlist/shortlist.ts';
+import { CompareService } from './shortlist/compare.ts';
+import { registerShortlist } from './shortlist/routes.ts';
+import { CalendarFiles } from './calendar/subscriptions.ts';
+import { registerCalendarFiles } from './calendar/routes.ts';
 
 /** How long the readiness check waits for the database before it says it is down. */
 const READINESS_TIMEOUT_MS = 2000;
@@ -59,6 +65,8 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
     // A malformed address (/api/HomeInit/%ff) is refused in the envelope, as every other refusal.
     frameworkErrors: (error, _request, reply) => refuse(reply, ErrorCode.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? BODY_REFUSALS.badUrl : error.message),
     bodyLimit: BODY_LIMIT,
+    // A comparison's chart is named by up to four GUIDs in one path segment.
+    routerOptions: { maxParamLength: 256 },
     // The client's address and scheme come from X-Forwarded-For / -Proto only when a proxy we trust sent them.
     trustProxy: config.site.trustedProxies.length > 0 ? config.site.trustedProxies : false,
     // Wrong types are refused, not coerced: "1" is not a page number. Fields a request schema does not
@@ -102,6 +110,15 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   registerPapers(app, paperStoreDir(config));
   registerPaperTree(app, new PaperRepository(store.db), kit);
   registerTiku(app, createTikuServices(store, kit.access), kit);
+  const shortlists = new ShortlistRepository(store);
+  registerShortlist(
+    app,
+    new ShortlistService(shortlists, services.schoolMajors, services.admissionFigures),
+    new CompareService(shortlists, services.schoolMajors, services.admissionFigures, kit.access),
+    shortlists,
+    kit,
+  );
+  registerCalendarFiles(app, new CalendarFiles(services.calendar, shortlists, services.schoolMajors, new SubscriptionRepository(store.db)), kit, config.site);
   await registerStaticFiles(app, config.appDist, pagePolicy(config.pageSources));
   await releaseStartupGarbage();
   return app;

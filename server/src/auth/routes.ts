@@ -50,7 +50,7 @@ function originOf(address: string): string | undefined {
  * request's host must be that address's, so that a page of another name that resolves to this server
  * (DNS rebinding) cannot pass for the site.
  */
-function siteOrigin(request: FastifyRequest, publicOrigin: string): string | undefined {
+export function siteOrigin(request: FastifyRequest, publicOrigin: string): string | undefined {
   if (!publicOrigin) return originOf(`${request.protocol}://${request.host}`);
   const { protocol, host } = new URL(publicOrigin);
   return originOf(`${protocol}//${request.host}`) === originOf(`${protocol}//${host}`) ? publicOrigin : undefined;

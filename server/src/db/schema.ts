@@ -259,6 +259,26 @@ export interface TikuLogRow {
   while_grading: number;
 }
 
+/** One programme on a candidate's shortlist (migration 013). */
+export interface ShortlistEntryRow {
+  id: string;
+  user_id: string;
+  school_code: string;
+  college_code: string;
+  major_code: string;
+  learning_way: string;
+  /** The candidate's order, from 0. */
+  position: number;
+  created_at: string;
+}
+
+export interface CalendarSubscriptionRow {
+  user_id: string;
+  /** SHA-256 of the token in the subscription's address; the token itself is never kept. */
+  token_hash: string;
+  created_at: string;
+}
+
 export interface Database {
   dataset_meta: DatasetMetaRow;
   schools: SchoolRow;
@@ -283,6 +303,8 @@ export interface Database {
   tiku_papers: TikuPaperRow;
   tiku_questions: TikuQuestionRow;
   tiku_logs: TikuLogRow;
+  shortlist_entries: ShortlistEntryRow;
+  calendar_subscriptions: CalendarSubscriptionRow;
 }
 
 export type TableName = keyof Database;

@@ -18,7 +18,7 @@ export interface CollegeOfferings {
 type OfferingFields = Pick<
   SchoolMajorRow,
   | 'guid' | 'major_code' | 'major_name' | 'learning_way' | 'enrolment_year' | 'planned_enrolment' | 'research_directions'
-  | 'first_subject' | 'second_subject' | 'source' | 'generated_fields'
+  | 'first_subject' | 'second_subject' | 'source' | 'generated_fields' | 'politics' | 'foreign_language' | 'course_one' | 'course_two'
 >;
 
 /** One college's offering of a major in one learning way, with its catalogue entry and the years it has figures for. */
@@ -67,6 +67,11 @@ export class SchoolDirectory {
   private readonly researchDirections: TextColumn;
   private readonly firstSubject: TextColumn;
   private readonly secondSubject: TextColumn;
+  /** The four preliminary subjects one by one: a few hundred distinct texts, shared. */
+  private readonly politics: TextColumn;
+  private readonly foreignLanguage: TextColumn;
+  private readonly courseOne: TextColumn;
+  private readonly courseTwo: TextColumn;
   private readonly source: TextColumn<SchoolMajorRow['source']>;
   private readonly generatedFields: TextColumn;
   private readonly enrolmentYear: Uint16Array;
@@ -90,6 +95,10 @@ export class SchoolDirectory {
     this.researchDirections = new TextColumn(offerings.map((o) => o.research_directions));
     this.firstSubject = new TextColumn(offerings.map((o) => o.first_subject));
     this.secondSubject = new TextColumn(offerings.map((o) => o.second_subject));
+    this.politics = new TextColumn(offerings.map((o) => o.politics));
+    this.foreignLanguage = new TextColumn(offerings.map((o) => o.foreign_language));
+    this.courseOne = new TextColumn(offerings.map((o) => o.course_one));
+    this.courseTwo = new TextColumn(offerings.map((o) => o.course_two));
     this.source = new TextColumn(offerings.map((o) => o.source));
     this.generatedFields = new TextColumn(offerings.map((o) => o.generated_fields));
     this.enrolmentYear = Uint16Array.from(offerings, (o) => o.enrolment_year);
@@ -119,6 +128,11 @@ export class SchoolDirectory {
 
   school(code: string): SchoolProfile | undefined {
     return this.entries.get(code)?.profile;
+  }
+
+  /** The name of a college of a school; undefined for one the school does not have. */
+  collegeName(schoolCode: string, collegeCode: string): string | undefined {
+    return this.entries.get(schoolCode)?.colleges.find((college) => college.code === collegeCode)?.name;
   }
 
   /** Every college of the school in code order, each with what it offers in `learningWay`; none for an unknown school. */
@@ -155,6 +169,10 @@ export class SchoolDirectory {
         research_directions: this.researchDirections.at(i),
         first_subject: this.firstSubject.at(i),
         second_subject: this.secondSubject.at(i),
+        politics: this.politics.at(i),
+        foreign_language: this.foreignLanguage.at(i),
+        course_one: this.courseOne.at(i),
+        course_two: this.courseTwo.at(i),
         source: this.source.at(i),
         generated_fields: this.generatedFields.at(i),
         category: major.category,

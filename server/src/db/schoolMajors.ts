@@ -24,6 +24,10 @@ export class SchoolMajorRepository {
   }
 
   /** One college's offering of a major in one learning way, with its catalogue entry and its admission years. */
+  async collegeName(version: string, schoolCode: string, collegeCode: string): Promise<string | undefined> {
+    return (await this.directory.get(version)).collegeName(schoolCode, collegeCode);
+  }
+
   async offering(version: string, schoolCode: string, collegeCode: string, majorCode: string, learningWay: string): Promise<OfferingDetail | undefined> {
     return (await this.directory.get(version)).offering(schoolCode, collegeCode, majorCode, learningWay);
   }
@@ -42,7 +46,7 @@ export class SchoolMajorRepository {
         .selectFrom('school_majors')
         .select([
           'id', 'guid', 'school_code', 'college_code', 'major_code', 'major_name', 'learning_way', 'enrolment_year', 'planned_enrolment',
-          'research_directions', 'first_subject', 'second_subject', 'source', 'generated_fields',
+          'research_directions', 'first_subject', 'second_subject', 'source', 'generated_fields', 'politics', 'foreign_language', 'course_one', 'course_two',
         ])
         .orderBy('school_code')
         .orderBy('college_code')

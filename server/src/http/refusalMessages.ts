@@ -71,6 +71,9 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   userIds: '用户列表',
   skip: '跳过条数',
   whileGrading: '批改时作答',
+  // The shortlist
+  Ids: '目标院校条目',
+  Keys: '对比的专业',
 };
 
 /** One problem with a request's form, as the schema validator reports it. */

@@ -11,6 +11,9 @@ vi.mock('../../platform/pageStack.ts', () => ({ open: vi.fn() }));
 // Node loads no style sheets; the carousel's styles are the browser's business.
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+// The star reads the app-wide shortlist, which lives in the browser.
+vi.mock('../shortlist/useShortlist.ts', () => ({ useShortlist: () => ({ has: () => false, toggle: vi.fn() }) }));
 
 const year = (AdmitYear: number, AdmitTotalNumber: number | string): AdmitInfo => ({
   AdmitYear,

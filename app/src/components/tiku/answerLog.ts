@@ -1,6 +1,8 @@
 import type { AnswerState, Points } from '@tarvel/contracts';
 import type { AnswerLogClient } from '../../services/tiku.ts';
-import type { CallResult } from '../../services/call.ts';
+import { createQueueRunner, outcomeOf, type WriteOutcome } from '../../services/writeOutcome.ts';
+
+export { FIRST_RETRY_MS, LAST_RETRY_MS } from '../../services/writeOutcome.ts';
 
 /** What the log needs of a question just answered; `_id` is the text id or a record holding it. */
 export interface AnsweredQuestion {
@@ -62,23 +64,6 @@ export interface AnswerLogOptions {
 }
 
 export const PENDING_ANSWERS_KEY = 'tikuPendingAnswers';
-export const FIRST_RETRY_MS = 1000;
-export const LAST_RETRY_MS = 60_000;
-
-// Worth trying again: the answer never arrived or the server could not take it now. A refusal
-// (a bad request, a record that is not ours, an answer already graded) would be refused again, and would
-// hold up the answers behind it: it leaves the queue, and its user is told.
-const TRANSIENT = new Set(['NETWORK', 'INTERNAL', 'UNAVAILABLE', 'TOO_MANY_REQUESTS', 'REQUEST_TIMEOUT']);
-// Logged out: the answers wait, untouched, until their user is signed in again.
-const LOGGED_OUT = new Set(['NOT_LOGGED_IN', 'SESSION_EXPIRED']);
-
-type Outcome = 'done' | 'retry' | 'wait' | { refused: string };
-
-function outcomeOf(result: CallResult<unknown>): Outcome {
-  if (result.Success) return 'done';
-  if (LOGGED_OUT.has(result.Code)) return 'wait';
-  return TRANSIENT.has(result.Code) ? 'retry' : { refused: result.Message };
-}
 
 function readQueue(storage: TextStorage, log: AnswerLogOptions['log']): PendingWrite[] {
   const text = storage.getText(PENDING_ANSWERS_KEY);
@@ -99,9 +84,6 @@ function readQueue(storage: TextStorage, log: AnswerLogOptions['log']): PendingW
  */
 export function createAnswerLog({ client, storage, currentUser, onOnline, onRefused, log }: AnswerLogOptions) {
   const queue = readQueue(storage, log);
-  let running = false;
-  let retryDelay = FIRST_RETRY_MS;
-  let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let written = 0;
   const waiting: { paperId: string; resolve: () => void }[] = [];
 
@@ -118,7 +100,7 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, onRefu
   }
 
   /** Find mine; the first record found takes the new answer and state, else a record is added. */
-  async function send(write: PendingWrite): Promise<Outcome> {
+  async function send(write: PendingWrite): Promise<WriteOutcome> {
     const found = await client.findMine(write.TiKu_id);
     if (!found.Success) return outcomeOf(found);
     const [first] = found.Data;
@@ -135,37 +117,17 @@ export function createAnswerLog({ client, storage, currentUser, onOnline, onRefu
     return outcomeOf(result);
   }
 
-  function retryLater(): void {
-    clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => void flush(), retryDelay);
-    retryDelay = Math.min(retryDelay * 2, LAST_RETRY_MS);
-  }
-
-  async function flush(): Promise<void> {
-    if (running) return;
-    running = true;
-    clearTimeout(retryTimer);
-    try {
-      for (let next = queue.find(mine); next; next = queue.find(mine)) {
-        const outcome = await send(next);
-        if (outcome === 'retry') return retryLater();
-        if (outcome === 'wait') return;
-        queue.splice(queue.indexOf(next), 1);
-        retryDelay = FIRST_RETRY_MS;
-        changed();
-        if (typeof outcome === 'object') {
-          log('答题记录被拒绝', next, outcome.refused);
-          onRefused({ paperId: next.chapter_id_s, questionId: next.TiKu_id, label: next.label ?? '', message: outcome.refused });
-        }
-      }
-    } finally {
-      running = false;
-    }
-  }
-
-  onOnline(() => {
-    retryDelay = FIRST_RETRY_MS;
-    void flush();
+  const flush = createQueueRunner({
+    next: () => queue.find(mine),
+    send,
+    settled(write, refusal) {
+      queue.splice(queue.indexOf(write), 1);
+      changed();
+      if (refusal === undefined) return;
+      log('答题记录被拒绝', write, refusal);
+      onRefused({ paperId: write.chapter_id_s, questionId: write.TiKu_id, label: write.label ?? '', message: refusal });
+    },
+    onOnline,
   });
 
   return {

@@ -11,6 +11,7 @@ import * as m009 from './009-calendar-events.ts';
 import * as m010 from './010-question-bank.ts';
 import * as m011 from './011-answers-while-grading.ts';
 import * as m012 from './012-published-admitted.ts';
+import * as m013 from './013-shortlists.ts';
 
 /** The little DDL that differs between engines; everything else in a migration is the same for both. */
 export interface EngineDdl {
@@ -36,6 +37,7 @@ const migrations: Record<string, NumberedMigration> = {
   '010-question-bank': m010,
   '011-answers-while-grading': m011,
   '012-published-admitted': m012,
+  '013-shortlists': m013,
 };
 
 export const migrationProvider = (ddl: EngineDdl): MigrationProvider => ({

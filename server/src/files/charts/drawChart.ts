@@ -1,7 +1,8 @@
 import type { AdmissionFiguresRepository } from '../../db/admissionFigures.ts';
 import type { ChartKind } from './addresses.ts';
 import { drawAdjustmentChart, schoolNamesOf } from './adjustmentChart.ts';
-import { drawAdmissionChart, drawReexaminationChart, drawTrendChart } from './figureCharts.ts';
+import { COMPARE_YEARS } from '@tarvel/contracts';
+import { drawAdmissionChart, drawCompareChart, drawReexaminationChart, drawTrendChart } from './figureCharts.ts';
 
 export type ChartFigures = Pick<AdmissionFiguresRepository, 'byGuid' | 'yearsOf' | 'schoolKindsOf'>;
 
@@ -12,9 +13,10 @@ const hasYear = (rows: readonly { year: number }[], year: number | undefined) =>
  * has no figures of, a year on the chart of all years or none on a chart of one.
  */
 export async function drawChart(
-  figures: ChartFigures, version: string, kind: ChartKind, guid: string, year: number | undefined,
+  figures: ChartFigures, version: string, kind: ChartKind, guids: readonly string[], year: number | undefined,
 ): Promise<string | undefined> {
-  const schoolMajor = await figures.byGuid(version, guid);
+  if (kind === 'compare') return year === undefined ? drawComparison(figures, version, guids) : undefined;
+  const schoolMajor = await figures.byGuid(version, guids[0]);
   if (!schoolMajor) return undefined;
   const yearly = await figures.yearsOf(version, schoolMajor);
   switch (kind) {
@@ -30,4 +32,11 @@ export async function drawChart(
       return drawAdjustmentChart(schoolMajor, direction.year, direction.schools, await figures.schoolKindsOf(version, schoolNamesOf(direction.schools)));
     }
   }
+}
+
+async function drawComparison(figures: ChartFigures, version: string, guids: readonly string[]): Promise<string | undefined> {
+  const schoolMajors = await Promise.all(guids.map((guid) => figures.byGuid(version, guid)));
+  if (schoolMajors.some((schoolMajor) => schoolMajor === undefined) || new Set(guids).size < guids.length) return undefined;
+  const programmes = await Promise.all(schoolMajors.map(async (schoolMajor) => ({ schoolMajor: schoolMajor!, figures: await figures.yearsOf(version, schoolMajor!) })));
+  return drawCompareChart(programmes, COMPARE_YEARS);
 }

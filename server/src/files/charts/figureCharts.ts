@@ -1,6 +1,7 @@
 import type { FiguredSchoolMajor, YearlyFigures } from '../../db/admissionFigures.ts';
 import { reportRatioSeries, seriesOf, type Series } from './series.ts';
 import { drawYearChart, type LinePanel, type Panel, type StyledSeries } from './yearChart.ts';
+import { MIN_FONT_SIZE, textWidth } from './svg.ts';
 
 /** The school-major a chart is of, as its subtitle names it. */
 export type ChartedSchoolMajor = Pick<FiguredSchoolMajor, 'school_name' | 'major_code' | 'major_name' | 'learning_way'>;
@@ -103,5 +104,58 @@ export function drawTrendChart(schoolMajor: ChartedSchoolMajor, figures: YearlyF
     subtitle: subtitleOf(schoolMajor),
     years,
     panels: [...admissionPanels(years, figures), ratio],
+  });
+}
+
+/** A programme of a comparison with its figures; the chart names it by its number in the comparison. */
+export interface ComparedProgramme {
+  schoolMajor: ChartedSchoolMajor & Pick<FiguredSchoolMajor, 'degree_type' | 'national_line_category' | 'zone'>;
+  figures: YearlyFigures;
+}
+
+/** Solid lines of candidates' programmes, in an order that tells four apart at a glance. */
+const PROGRAMME_COLORS = [BLUE, ORANGE, GREEN, '#8e4ec6'];
+const CIRCLED = ['①', '②', '③', '④'];
+const LABEL_WIDTH = 150;
+const NATIONAL_SHADES = [RED, '#b4232a', '#f28b8e', '#7a1c1f'];
+
+/** A programme's row label: its number, then as much of the school's name as fits the gutter. */
+function programmeLabel(index: number, schoolName: string): string {
+  let label = CIRCLED[index];
+  for (const char of schoolName) {
+    if (textWidth(`${label}${char}…`, MIN_FONT_SIZE) > LABEL_WIDTH) return `${label}…`;
+    label += char;
+  }
+  return label;
+}
+
+/**
+ * The school lines of the compared programmes over the years, each solid in its own colour, with the
+ * national lines they are read against dashed: one where the programmes share a line (the same degree
+ * type, category and zone), one per line otherwise, named by the programmes it applies to.
+ */
+export function drawCompareChart(programmes: readonly ComparedProgramme[], years: readonly number[]): string {
+  const nationalLines = new Map<string, { figures: YearlyFigures; numbers: string[] }>();
+  programmes.forEach(({ schoolMajor, figures }, i) => {
+    const key = `${schoolMajor.degree_type}/${schoolMajor.national_line_category}/${schoolMajor.zone}`;
+    const line = nationalLines.get(key) ?? { figures, numbers: [] };
+    line.numbers.push(CIRCLED[i]);
+    nationalLines.set(key, line);
+  });
+  const national = [...nationalLines.values()].map(({ figures, numbers }, i) =>
+    styled(seriesOf(nationalLines.size === 1 ? '国家线' : `国家线${numbers.join('')}`, years, figures.nationalLines, 'total'), NATIONAL_SHADES[i], true));
+  return drawYearChart({
+    title: '复试线对比（单位：分）',
+    subtitle: programmes.map(({ schoolMajor }, i) => `${CIRCLED[i]} ${subtitleOf(schoolMajor)}`).join('；'),
+    years,
+    panels: [{
+      kind: 'lines',
+      heading: '各校复试线与国家线',
+      series: [
+        ...programmes.map(({ schoolMajor, figures }, i) =>
+          styled(seriesOf(programmeLabel(i, schoolMajor.school_name), years, figures.reexaminations, 'retest_line'), PROGRAMME_COLORS[i])),
+        ...national,
+      ],
+    }],
   });
 }

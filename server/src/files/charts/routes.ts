@@ -5,7 +5,8 @@ import { AnswerCache } from '../../db/datasetVersion.ts';
 import { IMAGE_POLICY } from '../../http/headers.ts';
 import { AppError } from '../../http/errors.ts';
 import type { RouteKit } from '../../http/routes.ts';
-import { CHART_KINDS, CHARTS_PATH, type ChartKind } from './addresses.ts';
+import { CHART_KINDS, CHARTS_PATH, GUID_SEPARATOR, type ChartKind } from './addresses.ts';
+import { COMPARE_MAX, COMPARE_MIN } from '@tarvel/contracts';
 import { drawChart, type ChartFigures } from './drawChart.ts';
 
 interface Chart {
@@ -30,7 +31,8 @@ const matchesEtag = (header: string | undefined, etag: string) =>
   header !== undefined && header.split(',').some((entry) => ['*', etag].includes(entry.trim().replace(/^W\//, '')));
 
 /**
- * `GET /api/charts/<kind>/<guid>.svg?[year=YYYY&]v=<version>`: the charts of a school-major's figures.
+ * `GET /api/charts/<kind>/<guid>.svg?[year=YYYY&]v=<version>`: the charts of a school-major's figures
+ * (of two to four, their GUIDs joined by `_`, for a comparison).
  * They show what the signed-in details show, so they ask for the same log-in, except where the
  * rejected candidates of a major went, which the public adjustment analysis shows. Each is drawn once per
  * dataset version; an address whose `v` is the current version always stands for the same drawing,
@@ -47,16 +49,19 @@ export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit:
   }, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     const { year: rawYear, v } = request.query as { year?: unknown; v?: unknown };
-    const guid = file.endsWith('.svg') ? file.slice(0, -'.svg'.length) : '';
-    if (!(CHART_KINDS as readonly string[]).includes(kind) || !GUID.test(guid)) throw noSuchChart();
+    const guids = (file.endsWith('.svg') ? file.slice(0, -'.svg'.length) : '').split(GUID_SEPARATOR);
+    const [least, most] = kind === 'compare' ? [COMPARE_MIN, COMPARE_MAX] : [1, 1];
+    if (!(CHART_KINDS as readonly string[]).includes(kind) || guids.length < least || guids.length > most || !guids.every((guid) => GUID.test(guid))) {
+      throw noSuchChart();
+    }
     if (rawYear !== undefined && (typeof rawYear !== 'string' || !YEAR.test(rawYear))) throw noSuchChart();
     const year = rawYear === undefined ? undefined : Number(rawYear);
 
     const version = await kit.datasetVersion.current();
-    const key = `${kind}/${guid}/${year ?? ''}`;
+    const key = `${kind}/${guids.join(GUID_SEPARATOR)}/${year ?? ''}`;
     let chart = charts.get(version, key);
     if (!chart) {
-      const drawn = await drawChart(figures, version, kind as ChartKind, guid, year);
+      const drawn = await drawChart(figures, version, kind as ChartKind, guids, year);
       if (drawn === undefined) throw noSuchChart();
       const body = Buffer.from(drawn);
       chart = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
