@@ -106,10 +106,10 @@ describe('the shortlist of target programmes', () => {
     const rowName = table.getByRole('rowheader', { name: '复试线' }).first();
     const firstCell = table.locator('tbody tr').nth(1).locator('td').first();
     const cellBefore = (await firstCell.boundingBox())!.x;
-    await scroller.evaluate((el) => el.scrollTo(200, 0));
+    await scroller.evaluate((el) => el.scrollTo({ left: 200, behavior: 'instant' }));
     expect((await firstCell.boundingBox())!.x).toBeLessThan(cellBefore - 100);
-    const left = (await scroller.boundingBox())!.x;
-    expect(Math.abs((await rowName.boundingBox())!.x - left)).toBeLessThan(6);
+    // Scrolled at once (a smooth scroll would still be under way): the row names sit at the region's left edge.
+    expect(Math.abs((await rowName.boundingBox())!.x - (await scroller.boundingBox())!.x)).toBeLessThan(1);
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await screenshot(page, 'compare');
     await compare.locator('.compare__chart').scrollIntoViewIfNeeded();
