@@ -63,7 +63,7 @@ const cases: Case[] = [
   // Drawn on first request and kept in a cache that holds a fraction of the addresses drawn from, so most are drawn.
   varied('chart', { p99: 15, share: 0.3 }, `chart · ${CHART_ADDRESSES.toLocaleString('en')}+ addresses`),
   // Past papers, read from the store's folder as they are asked for.
-  varied('pastPaper', { p99: 20, share: 0.3 }),
+  varied('pastPaper', { p99: 20, share: 0.3 }, 'past-paper file · varied'),
   { name: `getTikuHome · ${TIKU_PAPER}`, request: { method: 'POST', path: '/api/index/getTikuHome', body: JSON.stringify({ id: TIKU_PAPER }) }, targets: DATA_SERVICE_TARGETS },
   // Answers to every question of the bank, written (a first answer) or rewritten (a second one, or a retry).
   varied('tikuLogs/add', { p99: 20, share: 0.2 }),

@@ -38,6 +38,8 @@ export const textWidth = (text: string, fontSize: number): number => emsOfText(t
  * the end of a line, else wherever the line is full.
  */
 export function wrapText(text: string, width: number, fontSize: number): string[] {
+  // Most texts fit on one line: they are measured once and kept whole, as the loop below would keep them.
+  if (textWidth(text, fontSize) <= width) return text ? [text] : [];
   const lines: string[] = [];
   let line = '';
   // The line's width is kept as it grows, summed in the order textWidth sums it, so the breaks fall where its test puts them.
