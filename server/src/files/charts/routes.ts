@@ -8,8 +8,8 @@ import { CHART_KINDS, CHARTS_PATH, type ChartKind } from './addresses.ts';
 import { drawChart, type ChartFigures } from './drawChart.ts';
 import { chartBody, chartEncodingFor, chartEtag, encodeChart, type EncodedChart } from './encodedChart.ts';
 
-/** Some twenty thousand charts of about 1.6 kilobytes each, compressed. */
-const CHART_CACHE_BYTES = 32 * 1024 * 1024;
+/** Some forty thousand charts of about 1.6 kilobytes each, compressed: as many bytes as six thousand took as text. */
+const CHART_CACHE_BYTES = 64 * 1024 * 1024;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const YEAR = /^\d{4}$/;
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
