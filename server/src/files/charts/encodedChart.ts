@@ -3,11 +3,11 @@ import zlib from 'node:zlib';
 import { acceptedEncodings } from '../encodings.ts';
 
 /**
- * A drawn chart as it is kept: compressed with brotli, which every current browser takes, so that the
- * cache holds five times the charts it held as plain text. It is compressed once, when drawn, at a
- * quality that costs about as much as drawing it (a fraction of gzip's default) for a tenth more bytes than the
- * quality the other answers go out at: most charts are asked for once or twice, and each answer is a
- * packet or two either way.
+ * A drawn chart as it is kept: compressed with brotli, which every current browser takes, a fifth of
+ * the drawing's bytes, so that the cache holds five times the charts it held as text. It is compressed
+ * once, when drawn, at quality 2: some 35 µs for a chart of 8 kB, under what drawing it takes, against
+ * 65 µs at quality 4 (what the other answers go out at) for 9 % fewer bytes. Most charts are asked for
+ * once or twice, and either way a chart is a packet or two.
  */
 export interface EncodedChart {
   br: Buffer;
