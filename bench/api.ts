@@ -1,6 +1,6 @@
 // Load figures of the API on the full dataset, on the embedded engine and on PostgreSQL side by side:
 // requests per second, p50 and p99 latency, and each case's throughput as a share of the health route
-// of the same server in the same run; then the cluster against one process. Not a test: it prints
+// of the same server, measured just before and just after the case; then the cluster against one process. Not a test: it prints
 // figures and judges them against the targets beside them. The methods that carry the busiest moments
 // are measured once more on four processes, as the service runs at such times.
 //
