@@ -362,7 +362,10 @@ export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
   if (name === 'auth/login') return { path: '/api/auth/login', body: JSON.stringify({ username: pick(keys.userNames), password: BENCH_PASSWORD }) };
   if (name === 'chart') return { path: pick(keys.charts) };
   if (name === 'pastPaper') return { path: pick(keys.pastPapers) };
-  if (name in graderDrawers) return graderDrawers[name as GraderDrawName](pick(keys.gradedPapers));
+  if (name in graderDrawers) {
+    if (keys.gradedPapers.length === 0) throw new Error('no paper of the question bank has users for a grader to list');
+    return graderDrawers[name as GraderDrawName](pick(keys.gradedPapers));
+  }
   if (name === 'tikuLogs/add') {
     const question = pick(keys.tikuQuestions);
     const useranswer = answerDrawn(question);
