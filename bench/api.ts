@@ -58,8 +58,6 @@ const cases: Case[] = [
   varied('logo', { p99: 20, share: 0.5 }),
   // The app's own files, as a browser fetches them on its first visit: from memory.
   varied('appFile', { p99: 10, share: 0.5 }),
-  // Log-ins of the 200 bench users: each waits for a password check of ~70 ms on a hashing thread.
-  varied('auth/login', { p99: 500, share: 0 }),
   // Drawn on first request and kept in a cache that holds a fraction of the addresses drawn from, so most are drawn.
   varied('chart', { p99: 15, share: 0.3 }, `chart · ${CHART_ADDRESSES.toLocaleString('en')}+ addresses`),
   // Past papers, read from the store's folder as they are asked for.
@@ -71,6 +69,9 @@ const cases: Case[] = [
   graders('tikuLogs/paperUsers'),
   graders('users/withPaperLogs'),
   graders('getTikupg'),
+  // Log-ins of the 200 bench users: each waits for a password check of ~70 ms on a hashing thread. Last:
+  // a user keeps ten sessions, so these log-ins end the ones that the other cases' requests carry.
+  varied('auth/login', { p99: 500, share: 0 }),
 ];
 
 /** The cluster is measured on the school search with varied bodies, with four workers and with one. */
