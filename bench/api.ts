@@ -1,6 +1,6 @@
 // Load figures of the API on the full dataset, on the embedded engine and on PostgreSQL side by side:
 // requests per second, p50 and p99 latency, and each case's throughput as a share of the health route
-// of the same server in the same run; then the cluster against one process. Not a test: it prints
+// of the same server, measured just before and just after the case; then the cluster against one process. Not a test: it prints
 // figures and judges them against the targets beside them. The methods that carry the busiest moments
 // are measured once more on four processes, as the service runs at such times.
 //
@@ -14,11 +14,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { homeInitMethods, noSelectionFilter, type HomeInitMethod, type HomeInitRequest } from '@tarvel/contracts';
-import { distinctShare, homeInitPath, VARIANT_NAMES, type DrawName, type RealKeys } from './bodies.ts';
+import { distinctShare, homeInitPath, VARIANT_NAMES, type DrawName, type GraderDrawName, type RealKeys } from './bodies.ts';
 import { checkDrawn } from './client.ts';
-import { benchSessions } from './users.ts';
+import { benchSessions, type BenchSessions } from './users.ts';
 import { LOAD_GENERATOR, loadThreads, measure, type Figures, type Load } from './load.ts';
-import { collectRealKeys } from './realKeys.ts';
+import { CHART_ADDRESSES, collectRealKeys } from './realKeys.ts';
 import { CLUSTER_RATIO_TARGET, formatTable, type Row, type Targets } from './report.ts';
 import { clusterServer, ENGINE_NAMES, hasClusterScript, openEngine, singleServer, type Engine, type EngineName, type RunningServer } from './servers.ts';
 
@@ -27,11 +27,14 @@ interface Case {
   /** A fixed request, or one drawn afresh for every request. */
   request: { method: 'GET' | 'POST'; path: string; body?: string } | { draw: DrawName };
   targets?: Targets;
+  /** Whose sessions the requests carry: the bench users' (the default) or the bench graders'. */
+  sessions?: keyof BenchSessions;
 }
 
 const DATA_SERVICE_TARGETS: Targets = { p99: 20, share: 0.3 };
 
-const varied = (draw: DrawName, targets: Targets): Case => ({ name: `${draw} · varied`, request: { draw }, targets });
+const varied = (draw: DrawName, targets: Targets, name = `${draw} · varied`): Case => ({ name, request: { draw }, targets });
+const graders = (draw: GraderDrawName): Case => ({ name: `${draw} · grader`, request: { draw }, targets: DATA_SERVICE_TARGETS, sessions: 'graders' });
 
 /** One body sent again and again: the server answers it from its answer cache, so this measures only that. */
 const fixed = <M extends HomeInitMethod>(method: M, label: string, body: HomeInitRequest<M>): Case => ({
@@ -55,15 +58,22 @@ const cases: Case[] = [
   varied('logo', { p99: 20, share: 0.5 }),
   // The app's own files, as a browser fetches them on its first visit: from memory.
   varied('appFile', { p99: 10, share: 0.5 }),
-  // Log-ins of the 200 bench users: each waits for a password check of ~70 ms on a hashing thread.
-  varied('auth/login', { p99: 500, share: 0 }),
-  // Drawn once per dataset version, then kept: after the warm-up most are answered from memory.
-  varied('chart', { p99: 20, share: 0.3 }),
+  // Drawn on first request and kept in a cache that holds a fraction of the addresses drawn from, so most are drawn.
+  varied('chart', { p99: 15, share: 0.3 }, `chart · ${CHART_ADDRESSES.toLocaleString('en')}+ addresses`),
+  // Past papers, read from the store's folder as they are asked for.
+  varied('pastPaper', { p99: 20, share: 0.3 }, 'past-paper file · varied'),
   { name: `getTikuHome · ${TIKU_PAPER}`, request: { method: 'POST', path: '/api/index/getTikuHome', body: JSON.stringify({ id: TIKU_PAPER }) }, targets: DATA_SERVICE_TARGETS },
   // Answers to every question of the bank, written (a first answer) or rewritten (a second one, or a retry).
   varied('tikuLogs/add', { p99: 20, share: 0.2 }),
   // Two to four school-majors side by side, by their keys: most combinations are new to the server.
   varied('shortlist/compare', DATA_SERVICE_TARGETS),
+  // A grader's screens: who sat a paper, a page of them with their records, and one user's sheet.
+  graders('tikuLogs/paperUsers'),
+  graders('users/withPaperLogs'),
+  graders('getTikupg'),
+  // Log-ins of the 200 bench users: each waits for a password check of ~70 ms on a hashing thread. Last:
+  // a user keeps ten sessions, so these log-ins end the ones that the other cases' requests carry.
+  varied('auth/login', { p99: 500, share: 0 }),
 ];
 
 /** The cluster is measured on the school search with varied bodies, with four workers and with one. */
@@ -97,6 +107,12 @@ const settings = {
 for (const engine of settings.engines) {
   if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new Error(`BENCH_ENGINES: no engine "${engine}"; known: ${ENGINE_NAMES.join(', ')}`);
 }
+/**
+ * The health route is measured again for this long after every case, and each case's share is judged
+ * against the slices just before and after it: the machine's speed drifts over a run (other work,
+ * heat), and a share against a health figure of minutes before would measure that drift.
+ */
+const HEALTH_SLICE_SECONDS = Math.min(settings.seconds, 3);
 const onlyTexts = settings.only.split('|');
 const chosen = (name: string) => onlyTexts.some((text) => name.includes(text));
 const selected = cases.filter((c) => chosen(c.name));
@@ -134,7 +150,8 @@ for (const name of settings.engines as EngineName[]) {
 console.log(`\nload average at the end ${loadAverage()}\n`);
 console.log(formatTable(rows));
 console.log(
-  '\nshare: throughput over the health route of the same server. rss: resident memory of the server\'s processes after the case. ' +
+  `\nshare: throughput over the health route of the same server, measured for ${HEALTH_SLICE_SECONDS} s just before and after the case ` +
+  '(their mean is the health column). rss: resident memory of the server\'s processes after the case. ' +
   'distinct: share of distinct requests among those sent (a low figure means the answer cache served most). ' +
   'fixed body: one request repeated, so only the answer cache is measured.',
 );
@@ -150,22 +167,18 @@ async function runSingleServer(engine: Engine): Promise<RealKeys> {
   const server = await singleServer(engine);
   try {
     const sessions = await benchSessions(engine, server.url);
-    const [cookie] = sessions;
-    const keys = await collectRealKeys(server.url, cookie);
+    const keys = await collectRealKeys(server.url, sessions);
     const keysFile = path.join(scratch, `keys-${engine.name}.json`);
     fs.writeFileSync(keysFile, JSON.stringify(keys));
-    console.log(`real keys: ${keys.schoolCodes.length} schools, ${keys.offerings.length} school-majors, ${keys.majors.length} majors, ${keys.charts.length} charts`);
+    console.log(
+      `real keys: ${keys.schoolCodes.length} schools, ${keys.offerings.length} school-majors, ${keys.majors.length} majors, ${keys.charts.length} charts, ` +
+      `${keys.pastPapers.length} past-paper files, ${keys.gradedPapers.length} papers with users`,
+    );
     // Every drawer is checked before anything is measured, so a faulty one costs seconds, not a run.
-    for (const c of selected) if ('draw' in c.request) await checkDrawn(server.url, cookie, c.request.draw, keys);
+    for (const c of selected) if ('draw' in c.request) await checkDrawn(server.url, sessions[c.sessions ?? 'users'][0], c.request.draw, keys);
     console.log(`warming up: ${selected.length + 1} cases, ${WARM_UP_SECONDS} s each`);
     for (const c of [HEALTH, ...selected]) await measure(loadOf(c, server.url, sessions, keysFile, WARM_UP_SECONDS));
-
-    const health = await run(engine.name, HEALTH, server, sessions, keysFile, keys);
-    health.share = 1;
-    for (const c of selected) {
-      const row = await run(engine.name, c, server, sessions, keysFile, keys);
-      row.share = row.figures.rps / health.figures.rps;
-    }
+    await runBesideHealth(engine.name, selected, server, sessions, keysFile, keys);
     return keys;
   } finally {
     await server.stop();
@@ -201,21 +214,37 @@ async function runLoadedMethods(engine: Engine, server: RunningServer, workers: 
   const sessions = await benchSessions(engine, server.url);
   const named = (c: Case): Case => ({ ...c, name: `cluster ×${workers}: ${c.name}` });
   for (const c of [HEALTH, ...loaded]) await measure(loadOf(c, server.url, sessions, keysFile, WARM_UP_SECONDS));
-  const health = await run(engine.name, named(HEALTH), server, sessions, keysFile, keys);
-  health.share = 1;
-  for (const c of loaded) {
-    const row = await run(engine.name, named(c), server, sessions, keysFile, keys);
-    row.share = row.figures.rps / health.figures.rps;
+  await runBesideHealth(engine.name, loaded.map(named), server, sessions, keysFile, keys, named(HEALTH));
+}
+
+/**
+ * The health route, then each case followed by a slice of health: a case's share is its throughput
+ * over the mean of the health figures measured just before and just after it.
+ */
+async function runBesideHealth(
+  engine: EngineName, measured: readonly Case[], server: RunningServer, sessions: BenchSessions, keysFile: string, keys: RealKeys, health = HEALTH,
+): Promise<void> {
+  const first = await run(engine, health, server, sessions, keysFile, keys);
+  first.share = 1;
+  let before = first.figures.rps;
+  for (const c of measured) {
+    const row = await run(engine, c, server, sessions, keysFile, keys);
+    const after = (await measure(loadOf(health, server.url, sessions, keysFile, HEALTH_SLICE_SECONDS))).rps;
+    row.healthRps = (before + after) / 2;
+    row.share = row.figures.rps / row.healthRps;
+    console.log(`  ${''.padEnd(48)} health beside it ${before.toFixed(0)} → ${after.toFixed(0)} req/s, share ${row.share.toFixed(2)}`);
+    before = after;
   }
 }
 
-function loadOf(c: Case, url: string, cookies: string[], keysFile: string, seconds: number): Load {
+function loadOf(c: Case, url: string, sessions: BenchSessions | readonly [], keysFile: string, seconds: number): Load {
   const request: Load['request'] = 'draw' in c.request ? { draw: { draw: c.request.draw, keysFile } } : c.request;
+  const cookies = 'users' in sessions ? sessions[c.sessions ?? 'users'] : [];
   return { url, cookies, connections: settings.connections, seconds, request };
 }
 
-async function run(engine: EngineName, c: Case, server: RunningServer, cookies: string[], keysFile: string, keys: RealKeys): Promise<Row> {
-  const figures = await measure(loadOf(c, server.url, cookies, keysFile, settings.seconds));
+async function run(engine: EngineName, c: Case, server: RunningServer, sessions: BenchSessions | readonly [], keysFile: string, keys: RealKeys): Promise<Row> {
+  const figures = await measure(loadOf(c, server.url, sessions, keysFile, settings.seconds));
   const row: Row = {
     caseName: c.name,
     engine,

@@ -3,7 +3,7 @@
 // answered itself, so that most requests find real records and few repeat one another.
 import {
   DEGREE_TYPES, DISCIPLINE_CATEGORIES, INSTITUTION_FEATURES, INSTITUTION_TYPES, LEARNING_WAYS, PROVINCES, SELECTION_INSTITUTION_FEATURES,
-  SPECIAL_RECRUITMENT_PLANS, noAdjustFilter, noSelectionFilter, type AdjustFilter, type FilterConditions, type HomeInitMethod, type HomeInitRequest,
+  GRADING_PAGE_SIZE, SPECIAL_RECRUITMENT_PLANS, noAdjustFilter, noSelectionFilter, type AdjustFilter, type FilterConditions, type HomeInitMethod, type HomeInitRequest,
   type PartitionDegreeType, type SchoolMajorKey, type SelectionFilter,
 } from '@tarvel/contracts';
 
@@ -25,6 +25,10 @@ export interface RealKeys {
   tikuQuestions: TikuQuestionKey[];
   /** The app's built files, by the addresses a browser asks for them at. */
   appFiles: string[];
+  /** Past-paper files of the paper tree, by their addresses. */
+  pastPapers: string[];
+  /** The question bank's papers that someone sat, with who sat them (newest first), as a grader's list shows them. */
+  gradedPapers: GradedPaperKey[];
   /** The bench users, who log in with the bench password. */
   userNames: string[];
 }
@@ -33,6 +37,11 @@ export interface TikuQuestionKey {
   id: string;
   paper: string;
   optionKeys: string[];
+}
+
+export interface GradedPaperKey {
+  paper: string;
+  userIds: string[];
 }
 
 /** A first choice with what its analysis answered: the base of every recommendation request of that candidate. */
@@ -310,12 +319,15 @@ export const VARIANT_NAMES = Object.keys(variantDrawers) as VariantName[];
 
 /**
  * A data-service method, a narrower draw of one, the school logo of a real school, a chart of a
- * school-major's figures, or an answer to a question of the question bank.
+ * school-major's figures, an answer to a question of the question bank, one of the app's files, a
+ * log-in, a past-paper file, or a read of a grader's.
  */
-export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart' | 'tikuLogs/add' | 'appFile' | 'auth/login' | 'shortlist/compare';
+export type DrawName = HomeInitMethod | VariantName | 'logo' | 'chart' | 'tikuLogs/add' | 'appFile' | 'auth/login' | 'shortlist/compare' | 'pastPaper' | GraderDrawName;
+/** The grader's reads: who sat a paper, a page of them with their records, and one user's answer sheet. */
+export type GraderDrawName = 'tikuLogs/paperUsers' | 'users/withPaperLogs' | 'getTikupg';
 
 /** The draws asked for with GET; the others post a body. */
-const GET_DRAWS: ReadonlySet<DrawName> = new Set(['logo', 'chart', 'appFile']);
+const GET_DRAWS: ReadonlySet<DrawName> = new Set(['logo', 'chart', 'appFile', 'pastPaper']);
 export const drawMethod = (name: DrawName): 'GET' | 'POST' => (GET_DRAWS.has(name) ? 'GET' : 'POST');
 
 /** An answer as the question screen sends it: some of the options' keys, or a short written answer. */
@@ -339,6 +351,18 @@ function comparedOfferings(keys: RealKeys): SchoolMajorKey[] {
   return [...chosen.values()];
 }
 
+/** Mostly the first page of a grading list, as a grader opens it; a later one when they page on. */
+const gradingSkip = (users: number) => GRADING_PAGE_SIZE * Math.min(chance(0.7) ? 0 : pageIndex() - 1, Math.floor((users - 1) / GRADING_PAGE_SIZE));
+
+const graderDrawers: Record<GraderDrawName, (graded: GradedPaperKey) => DrawnRequest> = {
+  'tikuLogs/paperUsers': ({ paper }) => ({ path: '/api/db/tikuLogs/paperUsers', body: JSON.stringify({ chapter_id_s: paper }) }),
+  // The list's page sends every user of the paper, as the grading screen does.
+  'users/withPaperLogs': ({ paper, userIds }) => ({
+    path: '/api/db/users/withPaperLogs', body: JSON.stringify({ userIds, chapter_id_s: paper, skip: gradingSkip(userIds.length) }),
+  }),
+  getTikupg: ({ paper, userIds }) => ({ path: '/api/index/getTikupg', body: JSON.stringify({ userid: pick(userIds), chapter_id_s: paper }) }),
+};
+
 /** What one drawn request sets: its path (with query) and, for the data service, its JSON body. */
 export interface DrawnRequest {
   path: string;
@@ -352,6 +376,11 @@ export function drawRequest(name: DrawName, keys: RealKeys): DrawnRequest {
   if (name === 'auth/login') return { path: '/api/auth/login', body: JSON.stringify({ username: pick(keys.userNames), password: BENCH_PASSWORD }) };
   if (name === 'chart') return { path: pick(keys.charts) };
   if (name === 'shortlist/compare') return { path: '/api/shortlist/compare', body: JSON.stringify({ Keys: comparedOfferings(keys) }) };
+  if (name === 'pastPaper') return { path: pick(keys.pastPapers) };
+  if (name in graderDrawers) {
+    if (keys.gradedPapers.length === 0) throw new Error('no paper of the question bank has users for a grader to list');
+    return graderDrawers[name as GraderDrawName](pick(keys.gradedPapers));
+  }
   if (name === 'tikuLogs/add') {
     const question = pick(keys.tikuQuestions);
     const useranswer = answerDrawn(question);

@@ -59,7 +59,8 @@ export async function measure(load: Load): Promise<Figures> {
     connections: load.connections,
     duration: load.seconds,
     workers: loadThreads(load.connections),
-    headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+    // A GET as a browser asks for an image or a file: saying which compressions it takes (as wrk.lua does).
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : { 'accept-encoding': 'gzip, deflate, br' },
     initialContext: context,
     requests: [{ method, ...(drawn ? {} : { body: request.body }), setupRequest: setupRequestModule }],
   });

@@ -8,7 +8,7 @@ import { checkDrawn } from './client.ts';
 import { PEAK_MIX } from './peakMix.ts';
 import { summarize, type PeakFigures, type Records } from './peakStats.ts';
 import { collectRealKeys } from './realKeys.ts';
-import { logInBenchUsers } from './users.ts';
+import { logInBenchSessions } from './users.ts';
 import type { WorkerSettings } from './peakWorker.ts';
 import type { DrawName } from './bodies.ts';
 
@@ -62,8 +62,9 @@ async function untilReady(url: string): Promise<void> {
 }
 
 await untilReady(settings.url);
-const cookies = await logInBenchUsers(settings.url);
-const keys = await collectRealKeys(settings.url, cookies[0]);
+const sessions = await logInBenchSessions(settings.url);
+const cookies = sessions.users;
+const keys = await collectRealKeys(settings.url, sessions);
 // A drawer whose requests the server refuses stops the run here, with its reason.
 for (const draw of new Set(PEAK_MIX.map((entry) => entry.draw))) if (draw !== 'getTikuHome') await checkDrawn(settings.url, cookies[0], draw as DrawName, keys, 10);
 tell({ type: 'ready', note: `${cookies.length} sessions; real keys: ${keys.schoolCodes.length} schools, ${keys.offerings.length} school-majors, ${keys.charts.length} charts, ${keys.appFiles.length} app files` });

@@ -131,8 +131,8 @@ async function collectKeys(context: HomeInitContext): Promise<RealKeys> {
     const adjustment = await adjustmentOf(call, choice);
     if (adjustment) adjustments.push(adjustment);
   }
-  // Charts, the question bank, files and log-ins are not data-service answers: none is measured here.
-  return { schoolCodes, offerings, majors, charts: [], adjustments, tikuQuestions: [], appFiles: [], userNames: [] };
+  // Charts, the question bank, files, log-ins and the grader's lists are not data-service answers: none is measured here.
+  return { schoolCodes, offerings, majors, charts: [], adjustments, tikuQuestions: [], appFiles: [], userNames: [], pastPapers: [], gradedPapers: [] };
 }
 
 function report(results: readonly ScaleRun[]): void {

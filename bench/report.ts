@@ -20,6 +20,8 @@ export interface Row {
   figures: Figures;
   /** Throughput as a share of the health route of the same server; none for the cluster rows. */
   share?: number;
+  /** The health route's throughput the share is judged against: measured beside the case. */
+  healthRps?: number;
   /** Of the requests sent, the estimated share of distinct ones (drawn cases only). */
   distinct?: number;
   /** Resident memory of the server's processes after the case, in MB. */
@@ -50,8 +52,8 @@ function verdictsOf(row: Row, rows: readonly Row[]): string[] {
   return verdicts;
 }
 
-const COLUMNS = ['case', 'engine', 'req/s', 'p50 ms', 'p99 ms', 'share', 'kB/answer', 'distinct', 'rss MB', 'failed', 'verdicts'] as const;
-const RIGHT_ALIGNED = new Set<string>(['req/s', 'p50 ms', 'p99 ms', 'share', 'kB/answer', 'distinct', 'rss MB', 'failed']);
+const COLUMNS = ['case', 'engine', 'req/s', 'p50 ms', 'p99 ms', 'share', 'health', 'kB/answer', 'distinct', 'rss MB', 'failed', 'verdicts'] as const;
+const RIGHT_ALIGNED = new Set<string>(['req/s', 'p50 ms', 'p99 ms', 'share', 'health', 'kB/answer', 'distinct', 'rss MB', 'failed']);
 
 /** Rows grouped by case, in the order the cases first ran, each case's engines together. */
 export function formatTable(rows: readonly Row[]): string {
@@ -64,6 +66,7 @@ export function formatTable(rows: readonly Row[]): string {
     String(row.figures.p50),
     String(row.figures.p99),
     row.share === undefined ? '–' : row.share.toFixed(2),
+    row.healthRps === undefined ? '–' : row.healthRps.toFixed(0),
     (row.figures.answerBytes / 1000).toFixed(1),
     row.distinct === undefined ? '–' : `${(row.distinct * 100).toFixed(0)}%`,
     row.residentMB === undefined ? '–' : row.residentMB.toFixed(0),

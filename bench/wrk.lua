@@ -38,7 +38,11 @@ function request()
   local drawn = requests[math.random(#requests)]
   local headers = {}
   if #cookies > 0 then headers["Cookie"] = cookies[math.random(#cookies)] end
-  if drawn[2] == "" then return wrk.format("GET", drawn[1], headers) end
+  if drawn[2] == "" then
+    -- As a browser asks for an image or a file: saying which compressions it takes.
+    headers["Accept-Encoding"] = "gzip, deflate, br"
+    return wrk.format("GET", drawn[1], headers)
+  end
   headers["Content-Type"] = "application/json"
   return wrk.format("POST", drawn[1], headers, drawn[2])
 end

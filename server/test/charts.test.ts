@@ -90,6 +90,23 @@ describe('chart images', () => {
     expect(await revalidated.text()).toBe('');
   });
 
+  it('sends the same drawing in brotli, gzip or as it is, whichever the client takes best, each with its own validator', async () => {
+    const address = chartAddress('reexamination', guid, version, year);
+    const answers = [];
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip, deflate', 'gzip'], ['identity', null], ['br;q=0, gzip', 'gzip']] as const) {
+      const res = await asUser(address, { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('vary')).toMatch(/Accept-Encoding/i);
+      const etag = res.headers.get('etag')!;
+      answers.push({ etag, svg: await res.text() });
+      expect((await asUser(address, { 'accept-encoding': accept, 'if-none-match': etag })).status).toBe(304);
+    }
+    expect(new Set(answers.map((a) => a.svg)).size).toBe(1);
+    expect(answers[0].svg).toMatch(/^<svg [^>]*>.*<\/svg>$/s);
+    expect(new Set(answers.map((a) => a.etag)).size).toBe(3);
+  });
+
   // Last: it moves the dataset version on.
   it('draws the chart afresh once an import moved the version on', async () => {
     const { db } = api.server.store;

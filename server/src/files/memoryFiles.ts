@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncodings } from './encodings.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,17 +84,6 @@ export function loadMemoryFiles(root: string, prefix: string, headersOf: (name: 
     if (file) file.encoded[encoding] = representation(body, `-${encoding}`);
   }
   return files;
-}
-
-/** The encodings a client takes ("br;q=1, gzip, deflate;q=0" → br, gzip), a q of 0 meaning "not this one". */
-function acceptedEncodings(header: string): Set<string> {
-  const accepted = new Set<string>();
-  for (const entry of header.split(',')) {
-    const [name, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
-    const q = parameters.find((parameter) => parameter.startsWith('q='));
-    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
-  }
-  return accepted;
 }
 
 /** The best representation the client takes: brotli, then gzip, then the file as it is. */

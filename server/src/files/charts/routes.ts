@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ErrorCode } from '@tarvel/contracts';
 import { AnswerCache } from '../../db/datasetVersion.ts';
@@ -8,14 +7,9 @@ import type { RouteKit } from '../../http/routes.ts';
 import { CHART_KINDS, CHARTS_PATH, GUID_SEPARATOR, type ChartKind } from './addresses.ts';
 import { COMPARE_MAX, COMPARE_MIN } from '@tarvel/contracts';
 import { drawChart, type ChartFigures } from './drawChart.ts';
+import { chartBody, chartEncodingFor, chartEtag, encodeChart, type EncodedChart } from './encodedChart.ts';
 
-interface Chart {
-  /** As it goes out: UTF-8, half the memory of the drawn text, most of which is markup. */
-  body: Buffer;
-  etag: string;
-}
-
-/** Some six thousand charts of about ten kilobytes each. */
+/** Some forty thousand charts of about 1.6 kilobytes each, compressed: as many bytes as six thousand took as text. */
 const CHART_CACHE_BYTES = 64 * 1024 * 1024;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const YEAR = /^\d{4}$/;
@@ -39,9 +33,11 @@ const matchesEtag = (header: string | undefined, etag: string) =>
  * so the browser may keep it for good, while an older address is checked again each time.
  */
 export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit: Pick<RouteKit, 'access' | 'datasetVersion'>): void {
-  const charts = new AnswerCache<Chart>(CHART_CACHE_BYTES, (chart) => chart.body.length + chart.etag.length);
+  const charts = new AnswerCache<EncodedChart>(CHART_CACHE_BYTES, (chart) => chart.br.length + chart.hash.length);
 
   app.get(`${CHARTS_PATH}/:kind/:file`, {
+    // Compressed once when drawn, and kept so: the answer goes out as it is kept.
+    compress: false,
     onRequest: async (request) => {
       const { kind } = request.params as { kind: string };
       await kit.access.admit(PUBLIC_KINDS.has(kind) ? 'public' : 'user', request);
@@ -63,17 +59,20 @@ export function registerCharts(app: FastifyInstance, figures: ChartFigures, kit:
     if (!chart) {
       const drawn = await drawChart(figures, version, kind as ChartKind, guids, year);
       if (drawn === undefined) throw noSuchChart();
-      const body = Buffer.from(drawn);
-      chart = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+      chart = encodeChart(drawn);
       charts.set(version, key, chart);
     }
 
+    const encoding = chartEncodingFor(request.headers['accept-encoding']);
+    const etag = chartEtag(chart, encoding);
     reply
-      .header('ETag', chart.etag)
+      .header('ETag', etag)
+      .header('Vary', 'Accept-Encoding')
       .header('Cache-Control', v === version ? 'private, max-age=31536000, immutable' : 'private, no-cache')
       // Opened on its own, the image runs nothing and loads nothing, whatever a text in it says.
       .header('Content-Security-Policy', IMAGE_POLICY);
-    if (matchesEtag(request.headers['if-none-match'], chart.etag)) return reply.status(304).send();
-    return reply.type(SVG_TYPE).send(chart.body);
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.type(SVG_TYPE).send(chartBody(chart, encoding));
   });
 }
