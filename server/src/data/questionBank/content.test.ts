@@ -2,16 +2,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_CONTENT_DIR } from './content.ts';
 import { questionBankFrom } from './load.ts';
 
 const FIXTURE = fileURLToPath(new URL('../../../test/fixtures/tiku/', import.meta.url));
 const quiz = () => JSON.parse(fs.readFileSync(path.join(FIXTURE, 'papers/quiz.json'), 'utf8'));
 
-/** The fixture's content with the quiz paper changed by `change`. */
+const madeDirs: string[] = [];
+afterEach(() => {
+  for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The fixture's content with the quiz paper changed by `change`, in a folder removed after the test. */
 function withQuiz(change: (paper: ReturnType<typeof quiz>) => void): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-tiku-'));
+  madeDirs.push(dir);
   fs.cpSync(FIXTURE, dir, { recursive: true });
   const paper = quiz();
   change(paper);
