@@ -39,6 +39,8 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
+  // Online from the start, said rather than left to what the browser makes of this machine's network.
+  offline: false,
 };
 
 /** A fresh phone-sized context: its own storage, no service worker left over from another test. */

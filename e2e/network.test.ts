@@ -15,6 +15,7 @@ describe('network watch', () => {
     const { context, page } = await app.phone();
     await page.goto(app.url('/'));
     await page.locator('.countdown__number').waitFor();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     const lost = page.locator('.van-toast', { hasText: '网络连接已断开' });
     expect(await lost.isVisible()).toBe(false);
 
