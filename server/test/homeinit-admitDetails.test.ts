@@ -80,12 +80,24 @@ describe('getAdmitDetails', () => {
     expect(data.AdmitList.length).toBeGreaterThan(listedYears.length);
   });
 
-  it('shows a year without adjusted candidates as "暂无" rather than an empty value', async () => {
-    const data = await details((await publishedLine()).key);
-    for (const entry of data.AdmitList) {
-      if (entry.AdmitAdjustedNumber === 0) expect(entry.AdmitAdjustMinScore).toBe('暂无');
-      else expect(typeof entry.AdmitAdjustMinScore).toBe('number');
-    }
+  it('shows a year without adjusted candidates as "暂无" rather than an empty value, and a year with them by its lowest score', async () => {
+    // A school-major with both kinds of year, so that both are shown.
+    const row = await api.server.store.db
+      .selectFrom('admission_years as a')
+      .innerJoin('school_majors as m', 'm.id', 'a.school_major_id')
+      .select(['m.school_code', 'm.college_code', 'm.major_code', 'm.learning_way'])
+      .groupBy(['m.id', 'm.school_code', 'm.college_code', 'm.major_code', 'm.learning_way'])
+      .having((eb) => eb.fn.min('a.adjusted_admitted'), '=', 0)
+      .having((eb) => eb.fn.max('a.adjusted_admitted'), '>', 0)
+      .orderBy('m.id')
+      .executeTakeFirstOrThrow();
+    const data = await details({ UniversityCode: row.school_code, CollegeCode: row.college_code, MajorCode: row.major_code, MajorLearningWay: row.learning_way });
+    const without = data.AdmitList.filter((entry) => entry.AdmitAdjustedNumber === 0);
+    const adjusted = data.AdmitList.filter((entry) => Number(entry.AdmitAdjustedNumber) > 0);
+    expect(without.length).toBeGreaterThan(0);
+    expect(adjusted.length).toBeGreaterThan(0);
+    for (const entry of without) expect(entry.AdmitAdjustMinScore).toBe('暂无');
+    for (const entry of adjusted) expect(entry.AdmitAdjustMinScore).toEqual(expect.any(Number));
   });
 
   it.each([
