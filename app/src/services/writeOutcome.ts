@@ -13,6 +13,24 @@ const LOGGED_OUT = new Set(['NOT_LOGGED_IN', 'SESSION_EXPIRED']);
 
 export type WriteOutcome = 'done' | 'retry' | 'wait' | { refused: string };
 
+/** Where queued writes wait across reloads: the browser's local storage, or a map in tests. */
+export interface TextStorage {
+  getText(key: string): string | null;
+  setText(key: string, value: string): void;
+}
+
+/** What `key` holds as JSON; `fallback` when it holds nothing, or something unreadable (logged as `unreadable`). */
+export function readStoredJson<T>(storage: TextStorage, key: string, fallback: T, log: (message: string, ...details: unknown[]) => void, unreadable: string): T {
+  const text = storage.getText(key);
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    log(unreadable, key, error);
+    return fallback;
+  }
+}
+
 /** What a queued write's answer means for the queue. */
 export function outcomeOf(result: CallResult<unknown>): WriteOutcome {
   if (result.Success) return 'done';

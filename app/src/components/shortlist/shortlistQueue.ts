@@ -1,8 +1,7 @@
 import type { ProgrammeHead, SchoolMajorKey, ShortlistEntry } from '@tarvel/contracts';
 import type { ShortlistClient } from '../../services/shortlist.ts';
 import type { CallResult } from '../../services/call.ts';
-import { createQueueRunner, outcomeOf, type WriteOutcome } from '../../services/writeOutcome.ts';
-import type { TextStorage } from '../tiku/answerLog.ts';
+import { createQueueRunner, outcomeOf, readStoredJson, type TextStorage, type WriteOutcome } from '../../services/writeOutcome.ts';
 
 /** A change of the list made on this phone that the server has not acknowledged yet. */
 export type PendingChange = { owner: string } & (
@@ -41,16 +40,7 @@ export function withChanges(entries: readonly ShortlistEntry[], changes: readonl
   return list;
 }
 
-function readJson<T>(storage: TextStorage, key: string, fallback: T, log: (message: string, ...details: unknown[]) => void): T {
-  const text = storage.getText(key);
-  if (!text) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch (error) {
-    log('目标院校的本地记录无法读取', key, error);
-    return fallback;
-  }
-}
+const UNREADABLE = '目标院校的本地记录无法读取';
 
 export interface ShortlistQueueOptions {
   client: ShortlistClient;
@@ -70,8 +60,8 @@ export interface ShortlistQueueOptions {
  * the order made, so that neither a lost connection nor a reload loses one.
  */
 export function createShortlistQueue({ client, storage, currentUser, onOnline, onRefused, onChange, log }: ShortlistQueueOptions) {
-  const queue = readJson<PendingChange[]>(storage, PENDING_CHANGES_KEY, [], log);
-  let known = readJson<{ owner: string; entries: ShortlistEntry[] } | undefined>(storage, KNOWN_LIST_KEY, undefined, log);
+  const queue = readStoredJson<PendingChange[]>(storage, PENDING_CHANGES_KEY, [], log, UNREADABLE);
+  let known = readStoredJson<{ owner: string; entries: ShortlistEntry[] } | undefined>(storage, KNOWN_LIST_KEY, undefined, log, UNREADABLE);
   const mine = (change: PendingChange) => change.owner === currentUser();
 
   function saved(): void {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddLogRequest, TikuLog, UpdateLogRequest } from '@tarvel/contracts';
 import type { CallResult, NetworkFailure } from '../../services/call.ts';
 import type { AnswerLogClient } from '../../services/tiku.ts';
-import { createAnswerLog, FIRST_RETRY_MS, LAST_RETRY_MS, PENDING_ANSWERS_KEY, type AnsweredQuestion, type RefusedAnswer, type TextStorage } from './answerLog.ts';
+import { createAnswerLog, FIRST_RETRY_MS, LAST_RETRY_MS, PENDING_ANSWERS_KEY, type AnsweredQuestion, type RefusedAnswer } from './answerLog.ts';
+import type { TextStorage } from '../../services/writeOutcome.ts';
 
 const ok = <D>(Data: D): CallResult<D> => ({ Success: true, Message: '', Data });
 const offline: NetworkFailure = { Success: false, Message: '网络异常，请稍后重试', Code: 'NETWORK' };

@@ -1,6 +1,6 @@
 import type { AnswerState, Points } from '@tarvel/contracts';
 import type { AnswerLogClient } from '../../services/tiku.ts';
-import { createQueueRunner, outcomeOf, type WriteOutcome } from '../../services/writeOutcome.ts';
+import { createQueueRunner, outcomeOf, readStoredJson, type TextStorage, type WriteOutcome } from '../../services/writeOutcome.ts';
 
 export { FIRST_RETRY_MS, LAST_RETRY_MS } from '../../services/writeOutcome.ts';
 
@@ -46,11 +46,6 @@ export interface RefusedAnswer {
 /** What a question shows of an answer still on its way. */
 export type PendingAnswer = Pick<PendingWrite, 'useranswer' | 'isTrue' | 'score'>;
 
-export interface TextStorage {
-  getText(key: string): string | null;
-  setText(key: string, value: string): void;
-}
-
 export interface AnswerLogOptions {
   client: AnswerLogClient;
   storage: TextStorage;
@@ -66,15 +61,8 @@ export interface AnswerLogOptions {
 export const PENDING_ANSWERS_KEY = 'tikuPendingAnswers';
 
 function readQueue(storage: TextStorage, log: AnswerLogOptions['log']): PendingWrite[] {
-  const text = storage.getText(PENDING_ANSWERS_KEY);
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as PendingWrite[]) : [];
-  } catch (error) {
-    log('待提交的答题记录无法读取', error);
-    return [];
-  }
+  const stored = readStoredJson<unknown>(storage, PENDING_ANSWERS_KEY, [], log, '待提交的答题记录无法读取');
+  return Array.isArray(stored) ? (stored as PendingWrite[]) : [];
 }
 
 /**
