@@ -22,12 +22,15 @@ describe('school logos', () => {
     expect(await res.text()).toContain(text);
   });
 
-  it('is cacheable and answers a matching ETag with 304', async () => {
+  it('is cacheable and answers a matching ETag with 304, among others too', async () => {
     const first = await api.get('/api/web/school/logo?SchoolCode=10001');
     const etag = first.headers.get('etag')!;
     expect(first.headers.get('cache-control')).toMatch(/max-age/);
     const again = await api.get('/api/web/school/logo?SchoolCode=10001', { 'if-none-match': etag });
     expect(again.status).toBe(304);
+    // A browser holding several copies names them all, weak or strong.
+    const among = await api.get('/api/web/school/logo?SchoolCode=10001', { 'if-none-match': `W/"older", ${etag}` });
+    expect(among.status).toBe(304);
   });
 });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../db/datasetVersion.ts';
 import { IMAGE_POLICY } from '../http/headers.ts';
+import { matchesEtag } from './validators.ts';
 
 /** A school's name for its drawn logo, under the dataset version it was read from. */
 export type SchoolNameOf = (code: string) => Promise<{ version: string; name: string | undefined }>;
@@ -77,7 +78,7 @@ export function registerLogos(app: FastifyInstance, logosDir: string, schoolName
 
     // A stored SVG could hold script; opened on its own, it runs none.
     reply.header('ETag', logo.etag).header('Cache-Control', 'public, max-age=86400').header('Content-Security-Policy', IMAGE_POLICY);
-    if (request.headers['if-none-match'] === logo.etag) return reply.status(304).send();
+    if (matchesEtag(request.headers['if-none-match'], logo.etag)) return reply.status(304).send();
     return reply.type(logo.type).send(logo.body);
   });
 }

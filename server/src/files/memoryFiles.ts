@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { matchesEtag } from './validators.ts';
 import { acceptedEncodings } from './encodings.ts';
 
 const TYPES: Record<string, string> = {
@@ -101,8 +102,7 @@ export function sendMemoryFile(request: FastifyRequest, reply: FastifyReply, fil
   const [chosen, encoding] = negotiate(file, String(request.headers['accept-encoding'] ?? ''));
   reply.headers(file.headers).header('ETag', chosen.etag).header('Content-Type', file.type);
   if (Object.keys(file.encoded).length > 0) reply.header('Vary', 'Accept-Encoding');
-  const held = String(request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-  if (held.includes(chosen.etag)) return reply.status(304).send();
+  if (matchesEtag(request.headers['if-none-match'], chosen.etag)) return reply.status(304).send();
   if (encoding) reply.header('Content-Encoding', encoding);
   return reply.send(chosen.body);
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { ErrorCode } from '@tarvel/contracts';
+import { COMPARE_MAX, COMPARE_MIN, ErrorCode } from '@tarvel/contracts';
 import { AnswerCache } from '../../db/datasetVersion.ts';
 import { IMAGE_POLICY } from '../../http/headers.ts';
 import { AppError } from '../../http/errors.ts';
 import type { RouteKit } from '../../http/routes.ts';
 import { CHART_KINDS, CHARTS_PATH, GUID_SEPARATOR, type ChartKind } from './addresses.ts';
-import { COMPARE_MAX, COMPARE_MIN } from '@tarvel/contracts';
+import { matchesEtag } from '../validators.ts';
 import { drawChart, type ChartFigures } from './drawChart.ts';
 import { chartBody, chartEncodingFor, chartEtag, encodeChart, type EncodedChart } from './encodedChart.ts';
 
@@ -19,10 +19,6 @@ const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 const PUBLIC_KINDS: ReadonlySet<string> = new Set<ChartKind>(['adjustment']);
 
 const noSuchChart = () => new AppError(ErrorCode.NOT_FOUND, '没有这张图表');
-
-/** An If-None-Match header names the ETag when any of its entries is it, weak or strong, or when it is "*". */
-const matchesEtag = (header: string | undefined, etag: string) =>
-  header !== undefined && header.split(',').some((entry) => ['*', etag].includes(entry.trim().replace(/^W\//, '')));
 
 /**
  * `GET /api/charts/<kind>/<guid>.svg?[year=YYYY&]v=<version>`: the charts of a school-major's figures
