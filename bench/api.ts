@@ -19,6 +19,7 @@ import { checkDrawn } from './client.ts';
 import { benchSessions, type BenchSessions } from './users.ts';
 import { LOAD_GENERATOR, loadThreads, measure, type Figures, type Load } from './load.ts';
 import { CHART_ADDRESSES, collectRealKeys } from './realKeys.ts';
+import { wholeSetting } from './settings.ts';
 import { CLUSTER_RATIO_TARGET, formatTable, type Row, type Targets } from './report.ts';
 import { clusterServer, ENGINE_NAMES, hasClusterScript, openEngine, singleServer, type Engine, type EngineName, type RunningServer } from './servers.ts';
 
@@ -91,12 +92,6 @@ const LOADED_METHODS = [
 ];
 const onCluster = (c: Case) => c.targets !== undefined && LOADED_METHODS.some((method) => c.name.startsWith(`${method} `));
 const WARM_UP_SECONDS = 2;
-
-function wholeSetting(name: string, fallback: number): number {
-  const value = Number(process.env[name] || fallback);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${process.env[name]}"`);
-  return value;
-}
 
 const settings = {
   seconds: wholeSetting('BENCH_SECONDS', 10),

@@ -23,12 +23,7 @@ import type { FromParent, LoadSettings, Schedule, ToParent } from './peakLoad.ts
 import { classPercents, type PeakClass } from './peakMix.ts';
 import type { ClassFigures, PeakFigures } from './peakStats.ts';
 import { repoRoot } from './servers.ts';
-
-function wholeSetting(name: string, fallback: number, min = 1): number {
-  const value = Number(process.env[name] || fallback);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${process.env[name]}"`);
-  return value;
-}
+import { wholeSetting } from './settings.ts';
 
 const loop = process.env.PEAK_LOOP || 'open';
 if (loop !== 'open' && loop !== 'closed') throw new Error(`PEAK_LOOP is open or closed, not "${loop}"`);

@@ -10,12 +10,13 @@ import http from 'node:http';
 import path from 'node:path';
 import { percentile } from './peakStats.ts';
 import { openEngine, repoRoot, singleServer } from './servers.ts';
+import { wholeSetting } from './settings.ts';
 
-const setting = (name: string, fallback: number) => Number(process.env[name] || fallback);
-const SLOW = setting('SLOW_SOCKETS', 20_000);
-const SLOW_ADDRESSES = setting('SLOW_ADDRESSES', 70);
-const GATEWAY = setting('GATEWAY_SOCKETS', 1_000);
-const SECONDS = setting('SLOW_SECONDS', 40);
+const SLOW = wholeSetting('SLOW_SOCKETS', 20_000);
+// Their addresses are 127.0.1.1 … 127.0.1.254.
+const SLOW_ADDRESSES = Math.min(254, wholeSetting('SLOW_ADDRESSES', 70));
+const GATEWAY = wholeSetting('GATEWAY_SOCKETS', 1_000);
+const SECONDS = wholeSetting('SLOW_SECONDS', 40, 4);
 const ATTACKER_PROCESSES = 3;
 /** The slow sockets are all open (or refused) by then; what comes after is measured. */
 const MEASURE_FROM_S = SECONDS / 2;
