@@ -1,11 +1,10 @@
 import { chinaToday, type AdjustCounts, type AdjustFilter, type AdjustInfo, type FigureSource } from '@tarvel/contracts';
-import { matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
+import { FilterFields, matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
 import { MajorKeywordIndex } from './majorKeywordIndex.ts';
 import { CatalogueSearch } from './catalogueSearch.ts';
 import { sharedTexts } from './sharedTexts.ts';
 import type { AdjustmentNoticeRow, CatalogueMajorRow, SchoolRow } from './schema.ts';
-import { RawJson } from '../http/rawJson.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { figureSourceOf } from '../domain/figureSources.ts';
 
@@ -74,18 +73,8 @@ interface Tally {
  */
 export class AdjustNoticeSearch {
   private readonly notices: readonly Notice[];
-  /** Each notice's record as sent, encoded on first use. */
-  private readonly records: (RawJson<AdjustInfo> | undefined)[];
   private readonly positionOf: ReadonlyMap<string, number>;
-  private readonly filters: {
-    year: ValueIndex;
-    degreeType: ValueIndex;
-    category: ValueIndex;
-    firstDiscipline: ValueIndex;
-    major: ValueIndex;
-    province: ValueIndex;
-    feature: ValueIndex;
-  };
+  private readonly filters: FilterFields<'year' | 'degreeType' | 'category' | 'firstDiscipline' | 'major' | 'province' | 'feature'>;
   private readonly keywords: readonly (KeywordIndex | MajorKeywordIndex)[];
   /** By the date of publication in China, "2026-04-02". */
   private readonly byDay: ReadonlyMap<string, Tally>;
@@ -115,13 +104,12 @@ export class AdjustNoticeSearch {
       description: row.description,
       source: figureSourceOf(row),
     }));
-    this.records = new Array(this.notices.length);
     this.positionOf = new Map(
       this.notices.map((n, i) => [keyText({ schoolCode: n.schoolCode, collegeCode: n.collegeCode, majorCode: n.majorCode, learningWay: n.learningWay, year: String(n.year) }), i]),
     );
 
     const notices = this.notices;
-    this.filters = {
+    this.filters = new FilterFields({
       year: ValueIndex.of(notices, (n) => String(n.year)),
       degreeType: ValueIndex.of(notices, (n) => n.degreeType),
       category: ValueIndex.of(ordered, (row) => row.category),
@@ -129,7 +117,7 @@ export class AdjustNoticeSearch {
       major: ValueIndex.of(notices, (n) => n.majorCode),
       province: ValueIndex.of(notices, (n) => n.province),
       feature: ValueIndex.of(ordered, featuresOf),
-    };
+    });
     this.keywords = [
       new KeywordIndex(ValueIndex.of(notices, (n) => n.schoolName)),
       new KeywordIndex(ValueIndex.of(notices, (n) => n.collegeName)),
@@ -143,7 +131,7 @@ export class AdjustNoticeSearch {
     for (const row of ordered) tallyInto(byYear, row.year, row.school_code);
     this.newestYear = byYear.get(ordered[0]?.year) ?? { total: 0, schools: new Set() };
 
-    this.cascade = new CatalogueSearch(catalogue, new Set(this.filters.major.values));
+    this.cascade = new CatalogueSearch(catalogue, new Set(this.filters.field('major').values));
   }
 
   /** Today's counts by the date in China (`"2026-04-02"`), and the newest year's. */
@@ -157,21 +145,25 @@ export class AdjustNoticeSearch {
     };
   }
 
-  /** One page of the notices that pass every filter and the keyword, newest first. */
-  page(filter: AdjustFilter, keyword: string, pageIndex: number, pageSize: number): RawJson<AdjustInfo>[] {
-    const f = this.filters;
-    const one = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
-    const matches = matchAll(this.notices.length, [
-      f.year.having(filter.AdjustYears),
-      f.degreeType.having(filter.AdjustMajorDegreeTypes),
-      one(f.category, filter.AdjustMajorBelongcategory),
-      f.firstDiscipline.having(filter.AdjustMajorBelongFirstDisciplines),
-      f.major.having(filter.AdjustMajorCodes),
-      f.province.having(filter.AdjustUniversityProvinces),
-      one(f.feature, filter.AdjustUniversityCharacteristic),
-      this.keyword(keyword.trim()),
-    ]);
-    return pageOf(matches, pageIndex, pageSize).positions.map((p) => this.recordOf(p));
+  /** The number of notices, each a position from 0 up. */
+  get size(): number {
+    return this.notices.length;
+  }
+
+  /** One page of the notices that pass every filter and the keyword, newest first, as positions. */
+  page(filter: AdjustFilter, keyword: string, pageIndex: number, pageSize: number): number[] {
+    using inKeyword = this.keyword(keyword.trim());
+    const picked = this.filters.constraints({
+      year: filter.AdjustYears,
+      degreeType: filter.AdjustMajorDegreeTypes,
+      category: filter.AdjustMajorBelongcategory,
+      firstDiscipline: filter.AdjustMajorBelongFirstDisciplines,
+      major: filter.AdjustMajorCodes,
+      province: filter.AdjustUniversityProvinces,
+      feature: filter.AdjustUniversityCharacteristic,
+    });
+    using matches = matchAll(this.notices.length, [...picked, inKeyword]);
+    return pageOf(matches, pageIndex, pageSize).positions;
   }
 
   /** The notice of a school-major in a year, if there is one. */
@@ -183,11 +175,17 @@ export class AdjustNoticeSearch {
   /** A school name, college name, major name or major code that holds the keyword, or a major the keyword names as candidates do. */
   private keyword(keyword: string): Bitset | undefined {
     const [first, ...others] = this.keywords.map((index) => index.anyContaining(keyword));
-    return first && others.reduce<Bitset>((found, more) => found.or(more!), first);
+    if (!first) return undefined;
+    for (const more of others) {
+      using dropped = more!;
+      first.or(dropped);
+    }
+    return first;
   }
 
-  private recordOf(position: number): RawJson<AdjustInfo> {
-    return (this.records[position] ??= RawJson.of(infoOf(this.notices[position])));
+  /** What the list shows of the notice at `position`. */
+  infoAt(position: number): AdjustInfo {
+    return infoOf(this.notices[position]);
   }
 }
 

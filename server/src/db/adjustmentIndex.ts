@@ -2,7 +2,7 @@ import {
   A_ZONE_PROVINCES, B_ZONE_PROVINCES, DEGREE_TYPES, LEARNING_WAYS, RECOMMENDATION_TIERS, type FilterConditions, type PartitionDegreeType,
   type RecommendationCount, type SearchType,
 } from '@tarvel/contracts';
-import { Bitset, matchAll, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
+import { Bitset, FilterFields, matchAll, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
 import { sharedTexts } from './sharedTexts.ts';
 import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
@@ -95,10 +95,9 @@ export class AdjustmentIndex {
   private readonly items: readonly Recommendable[];
   /** Descending, −1 (none) last; the tiers' cuts are found in it by binary search. */
   private readonly bars: Int16Array;
-  private readonly filters: {
-    pair: ValueIndex; major: ValueIndex; learningWay: ValueIndex; degreeType: ValueIndex; category: ValueIndex; firstDiscipline: ValueIndex;
-    province: ValueIndex; feature: ValueIndex; papers: ValueIndex; firstChoice: ValueIndex;
-  };
+  private readonly filters: FilterFields<
+    'pair' | 'major' | 'learningWay' | 'degreeType' | 'category' | 'firstDiscipline' | 'province' | 'feature' | 'papers' | 'firstChoice'
+  >;
 
   constructor(rows: AdjustmentRows) {
     const shared = sharedTexts();
@@ -147,7 +146,7 @@ export class AdjustmentIndex {
     this.items = recommendable;
     this.bars = Int16Array.from(recommendable, (item) => item.bar);
     const items = this.items;
-    this.filters = {
+    this.filters = new FilterFields({
       pair: ValueIndex.of(items, (item) => pairKey(item.school.zone, item.major.degree_type)),
       major: ValueIndex.of(items, (item) => item.major.code),
       learningWay: ValueIndex.of(items, (item) => item.offering.learning_way),
@@ -158,7 +157,7 @@ export class AdjustmentIndex {
       feature: ValueIndex.of(items, (item) => featuresOf(item.school)),
       papers: ValueIndex.of(items, (item) => item.papers),
       firstChoice: ValueIndex.of(items, (item) => firstChoiceKey(item.offering.school_code, item.offering.college_code, item.offering.major_code)),
-    };
+    });
   }
 
   /** A first choice by its codes; an empty college or learning way takes the first that offers the major, full-time first. */
@@ -194,7 +193,8 @@ export class AdjustmentIndex {
   /** The conditions that have open places among the school-majors that fit an analysis. */
   conditions(partitionDegreeTypes: readonly PartitionDegreeType[], adjustMajorCodes: readonly string[]): FilterConditions {
     const found = { ways: new Set<string>(), degrees: new Set<string>(), categories: new Set<string>(), provinces: new Set<string>() };
-    matchAll(this.items.length, this.fitting(partitionDegreeTypes, adjustMajorCodes)).forEach((p) => {
+    using fitting = matchAll(this.items.length, this.fitting(partitionDegreeTypes, adjustMajorCodes));
+    fitting.forEach((p) => {
       const { offering, major, school } = this.items[p];
       found.ways.add(offering.learning_way);
       found.degrees.add(major.degree_type);
@@ -214,12 +214,12 @@ export class AdjustmentIndex {
   /** One page of a tier, as school-major ids in the recommendations' order. */
   page(query: RecommendationQuery, tier: SearchType, pageIndex: number, pageSize: number): number[] {
     // A tier's school-majors are consecutive, but for the last one's two ends: the search works on their part of the sets.
-    const matches = this.match(query, new Scope(this.tierOf(tier, query.totalScore)));
+    using matches = this.match(query, new Scope(this.tierOf(tier, query.totalScore)));
     return matches.slice((pageIndex - 1) * pageSize, pageSize).map((p) => this.items[p].id);
   }
 
   count(query: RecommendationQuery): RecommendationCount {
-    const matches = this.match(query);
+    using matches = this.match(query);
     const count = (tier: SearchType) => matches.countAnd(this.tierOf(tier, query.totalScore));
     const [safer, strike, other] = [count(1), count(2), count(3)];
     return { CountAll: safer + strike + other, CountSafer: safer, CountStrike: strike, CountOther: other };
@@ -228,27 +228,29 @@ export class AdjustmentIndex {
   /** In one of the zone and degree-type pairs and one of the majors; an empty list of either matches nothing. */
   private fitting(partitionDegreeTypes: readonly PartitionDegreeType[], adjustMajorCodes: readonly string[]): Constraint[] {
     const none = new Bitset(this.items.length);
-    return [this.filters.pair.having(partitionDegreeTypes.map((p) => pairKey(p.Partition, p.DegreeType))) ?? none, this.filters.major.having(adjustMajorCodes) ?? none];
+    const pairs = partitionDegreeTypes.map((p) => pairKey(p.Partition, p.DegreeType));
+    return [this.filters.field('pair').having(pairs) ?? none, this.filters.field('major').having(adjustMajorCodes) ?? none];
   }
 
   private match(query: RecommendationQuery, scope?: Scope): Bitset {
-    const f = this.filters;
     const { schoolCode, collegeCode, majorCode } = query.firstChoice;
     const own = this.firstChoice(schoolCode, collegeCode, majorCode, '');
-    const text = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
+    const picked = this.filters.constraints({
+      learningWay: query.learningWays,
+      degreeType: query.degreeTypes,
+      category: query.category,
+      firstDiscipline: query.firstDisciplines,
+      major: query.majorCodes,
+      province: query.provinces,
+      feature: query.characteristic,
+    });
     const matches = matchAll(this.items.length, [
       ...this.fitting(query.partitionDegreeTypes, query.adjustMajorCodes),
       this.openToPapers(own ? nationalPapersOf(own.papers) : ''),
-      f.learningWay.having(query.learningWays),
-      f.degreeType.having(query.degreeTypes),
-      text(f.category, query.category),
-      f.firstDiscipline.having(query.firstDisciplines),
-      f.major.having(query.majorCodes),
-      f.province.having(query.provinces),
-      text(f.feature, query.characteristic),
+      ...picked,
     ], scope);
     // The first choice itself is never an adjustment, in whichever learning way.
-    const ownPositions = f.firstChoice.anyOf([firstChoiceKey(schoolCode, collegeCode, majorCode)]);
+    using ownPositions = this.filters.field('firstChoice').anyOf([firstChoiceKey(schoolCode, collegeCode, majorCode)]);
     return ownPositions ? matches.andNot(ownPositions) : matches;
   }
 
@@ -256,7 +258,7 @@ export class AdjustmentIndex {
   private openToPapers(candidatePapers: string): Bitset {
     let open = this.papersOpen.get(candidatePapers);
     if (!open) {
-      const papers = this.filters.papers;
+      const papers = this.filters.field('papers');
       open = papers.anyOf(papers.values.filter((target) => papersAllowAdjustment(candidatePapers, target))) ?? new Bitset(this.items.length);
       this.papersOpen.set(candidatePapers, open);
     }

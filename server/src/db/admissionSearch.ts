@@ -2,11 +2,10 @@ import {
   NO_FIGURE, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource,
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
-import { Bitset, matchAll, pageOf, Scope, ValueIndex } from './filterIndex.ts';
+import { Bitset, FilterFields, matchAll, pageOf, Scope, ValueIndex } from './filterIndex.ts';
 import { KeywordIndex } from './textIndex.ts';
 import { MajorKeywordIndex } from './majorKeywordIndex.ts';
 import { sharedTexts } from './sharedTexts.ts';
-import { RawJson } from '../http/rawJson.ts';
 import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
@@ -56,6 +55,10 @@ interface Item {
 const SUBJECT_SLOTS = { 1: 'foreign_language', 2: 'course_one', 3: 'course_two' } as const satisfies Record<MajorSubjectType, keyof AdmissionOffering>;
 const SLOT_FIELDS = { 1: 'MajorFirstSubject1', 2: 'MajorFirstSubject2', 3: 'MajorFirstSubject3' } as const satisfies Record<MajorSubjectType, keyof SelectionFilter>;
 
+type SelectionField =
+  | 'learningWay' | 'degreeType' | 'category' | 'firstDiscipline' | 'major' | 'province' | 'teachType' | 'feature' | 'specialPlan'
+  | `subject${MajorSubjectType}`;
+
 /** The query of the admission data: an empty code matches every school, college or major. */
 export interface AdmitQuery {
   schoolCode: string;
@@ -77,11 +80,6 @@ export class AdmissionSearch {
   private readonly items: readonly Item[];
   /** The selection's order: item numbers. */
   private readonly ranked: Uint32Array;
-  /**
-   * Each item's record as sent, encoded on first use: pages are joined from these instead of being
-   * built and encoded again for every request (at most some 35 MB, one kilobyte a school-major).
-   */
-  private readonly records: (RawJson<AdmissionSummary> | undefined)[];
 
   // Figure columns, one entry per school-major year; a missing score is −1.
   private readonly year: Uint16Array;
@@ -96,15 +94,7 @@ export class AdmissionSearch {
   private readonly sources: FigureSource[] = [];
 
   private readonly selection: {
-    learningWay: ValueIndex;
-    degreeType: ValueIndex;
-    category: ValueIndex;
-    firstDiscipline: ValueIndex;
-    major: ValueIndex;
-    province: ValueIndex;
-    teachType: ValueIndex;
-    feature: ValueIndex;
-    specialPlan: ValueIndex;
+    fields: FilterFields<SelectionField>;
     subjects: Record<MajorSubjectType, ValueIndex>;
     /** Per slot, each ranked item's subject as a position in that slot's `values`. */
     subjectOf: Record<MajorSubjectType, Uint32Array>;
@@ -118,7 +108,7 @@ export class AdmissionSearch {
     withFigures: Bitset;
   };
 
-  private readonly query: { school: ValueIndex; college: ValueIndex; major: ValueIndex; learningWay: ValueIndex };
+  private readonly query: FilterFields<'school' | 'college' | 'major' | 'learningWay'>;
   private readonly schoolOptions: SchoolOption[];
   /** Item numbers by school-major id. */
   private readonly itemOfId: ReadonlyMap<number, number>;
@@ -169,7 +159,6 @@ export class AdmissionSearch {
       };
     });
 
-    this.records = new Array(this.items.length);
     this.itemOfId = new Map(offerings.map((offering, i) => [offering.id, i]));
 
     const newestVolunteerMin = (item: Item) => (item.figuresEnd > item.figuresStart ? this.volunteerMin[item.figuresStart] : -1);
@@ -191,15 +180,20 @@ export class AdmissionSearch {
       return Uint32Array.from(rankedRows, (row) => numberOf.get(subjectText(row[SUBJECT_SLOTS[slot]]))!);
     };
     this.selection = {
-      learningWay: ValueIndex.of(ranked, (item) => item.offering.learning_way),
-      degreeType: ValueIndex.of(ranked, (item) => major(item).degree_type),
-      category: ValueIndex.of(ranked, (item) => major(item).category),
-      firstDiscipline: ValueIndex.of(ranked, (item) => major(item).first_discipline),
-      major: ValueIndex.of(ranked, (item) => item.offering.major_code),
-      province: ValueIndex.of(ranked, (item) => item.school.province),
-      teachType: ValueIndex.of(ranked, (item) => item.school.teach_type),
-      feature: ValueIndex.of(ranked, (item) => featuresOf(item.school)),
-      specialPlan: ValueIndex.of(rankedRows, (row) => row.special_plan.split('、').filter(Boolean)),
+      fields: new FilterFields({
+        learningWay: ValueIndex.of(ranked, (item) => item.offering.learning_way),
+        degreeType: ValueIndex.of(ranked, (item) => major(item).degree_type),
+        category: ValueIndex.of(ranked, (item) => major(item).category),
+        firstDiscipline: ValueIndex.of(ranked, (item) => major(item).first_discipline),
+        major: ValueIndex.of(ranked, (item) => item.offering.major_code),
+        province: ValueIndex.of(ranked, (item) => item.school.province),
+        teachType: ValueIndex.of(ranked, (item) => item.school.teach_type),
+        feature: ValueIndex.of(ranked, (item) => featuresOf(item.school)),
+        specialPlan: ValueIndex.of(rankedRows, (row) => row.special_plan.split('、').filter(Boolean)),
+        subject1: subjects[1],
+        subject2: subjects[2],
+        subject3: subjects[3],
+      }),
       subjects,
       subjectOf: { 1: subjectNumbers(1), 2: subjectNumbers(2), 3: subjectNumbers(3) },
       subjectNameRank: { 1: nameRanks(subjects[1].values), 2: nameRanks(subjects[2].values), 3: nameRanks(subjects[3].values) },
@@ -212,12 +206,12 @@ export class AdmissionSearch {
       withFigures: Bitset.of(ranked.length, ranked.flatMap((item, p) => (item.figuresEnd > item.figuresStart ? [p] : []))),
     };
 
-    this.query = {
+    this.query = new FilterFields({
       school: ValueIndex.of(this.items, (item) => item.school.code),
       college: ValueIndex.of(this.items, (item) => item.offering.college_code),
       major: ValueIndex.of(this.items, (item) => item.offering.major_code),
       learningWay: ValueIndex.of(this.items, (item) => item.offering.learning_way),
-    };
+    });
     const ranges = new Map<string, { first: number; end: number }>();
     this.items.forEach((item, i) => {
       const range = ranges.get(item.school.code);
@@ -230,14 +224,19 @@ export class AdmissionSearch {
 
   // ——— AI school selection ———
 
-  /** One page of a tier's matches, in the selection's order. */
-  selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): RawJson<AdmissionSummary>[] {
-    const matches = this.matchSelection(filter, this.selection.tiers[tier]);
-    return matches.slice((pageIndex - 1) * pageSize, pageSize).map((p) => this.recordOf(this.ranked[p]));
+  /** The number of school-majors, each an item number from 0 up. */
+  get size(): number {
+    return this.items.length;
+  }
+
+  /** One page of a tier's matches, in the selection's order, as item numbers. */
+  selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): number[] {
+    using matches = this.matchSelection(filter, this.selection.tiers[tier]);
+    return matches.slice((pageIndex - 1) * pageSize, pageSize).map((p) => this.ranked[p]);
   }
 
   selectionCount(filter: SelectionFilter): SelectionCount {
-    const matches = this.matchSelection(filter);
+    using matches = this.matchSelection(filter);
     const inTier = ({ set, from, to }: Scope) => matches.countAnd(set, from, to);
     const [Count985, Count211, CountHigher] = TIERS.map((tier) => inTier(this.selection.tiers[tier]));
     return { Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher, CountCompare: matches.countAnd(this.selection.withFigures) };
@@ -245,7 +244,7 @@ export class AdmissionSearch {
 
   /** The subjects of a slot among the school-majors that match every other field, most frequent first. */
   subjectCounts(slot: MajorSubjectType, filter: SelectionFilter): SubjectOption[] {
-    const matches = this.matchSelection({ ...filter, [SLOT_FIELDS[slot]]: '' });
+    using matches = this.matchSelection({ ...filter, [SLOT_FIELDS[slot]]: '' });
     const { values } = this.selection.subjects[slot];
     const subjectOf = this.selection.subjectOf[slot];
     const nameRank = this.selection.subjectNameRank[slot];
@@ -261,31 +260,33 @@ export class AdmissionSearch {
   /** The school-majors that pass every field of the filter, of all or of those within `scope`. */
   private matchSelection(filter: SelectionFilter, scope?: Scope): Bitset {
     const s = this.selection;
-    const one = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
-    const subject = (slot: MajorSubjectType) => one(s.subjects[slot], subjectText(filter[SLOT_FIELDS[slot]] ?? ''));
-    return matchAll(this.ranked.length, [
-      this.keyword(filter.SearchKeyword.trim()),
-      s.learningWay.having(filter.MajorLearningWays),
-      s.degreeType.having(filter.MajorDegreeTypes),
-      one(s.category, filter.MajorBelongcategory),
-      s.firstDiscipline.having(filter.MajorBelongFirstDisciplines),
-      s.major.having(filter.MajorCodes),
-      s.province.having(filter.UniversityProvinces),
-      s.teachType.having(filter.UniversityTeachTypes),
-      one(s.feature, filter.UniversityCharacteristic),
-      one(s.specialPlan, filter.MajorSpecialRecruitmentPlan),
-      subject(1),
-      subject(2),
-      subject(3),
-      s.researchDirection.anyContaining(filter.MajorResearchDirection.trim()),
-    ], scope);
+    const subject = (slot: MajorSubjectType) => subjectText(filter[SLOT_FIELDS[slot]] ?? '');
+    using keyword = this.keyword(filter.SearchKeyword.trim());
+    using directions = s.researchDirection.anyContaining(filter.MajorResearchDirection.trim());
+    const picked = s.fields.constraints({
+      learningWay: filter.MajorLearningWays,
+      degreeType: filter.MajorDegreeTypes,
+      category: filter.MajorBelongcategory,
+      firstDiscipline: filter.MajorBelongFirstDisciplines,
+      major: filter.MajorCodes,
+      province: filter.UniversityProvinces,
+      teachType: filter.UniversityTeachTypes,
+      feature: filter.UniversityCharacteristic,
+      specialPlan: filter.MajorSpecialRecruitmentPlan,
+      subject1: subject(1),
+      subject2: subject(2),
+      subject3: subject(3),
+    });
+    return matchAll(this.ranked.length, [keyword, ...picked, directions], scope);
   }
 
   /** A school name, a major name or a major code that holds the keyword, or a major the keyword names as candidates do. */
   private keyword(keyword: string): Bitset | undefined {
     const s = this.selection;
     const inSchools = s.schoolName.anyContaining(keyword);
-    return inSchools?.or(s.majorKeyword.anyContaining(keyword)!);
+    if (!inSchools) return undefined;
+    using inMajors = s.majorKeyword.anyContaining(keyword)!;
+    return inSchools.or(inMajors);
   }
 
   // ——— Admission data query ———
@@ -320,18 +321,18 @@ export class AdmissionSearch {
     return [...byKey.values()].sort((a, b) => compareText(a.MajorCode, b.MajorCode) || compareText(a.CollegeCode, b.CollegeCode));
   }
 
-  /** One page of the school-majors the query matches, in the query's order, and how many match. */
-  admitPage(query: AdmitQuery, pageIndex: number, pageSize: number): { list: RawJson<AdmissionSummary>[]; total: number } {
-    const q = this.query;
-    const code = (index: ValueIndex, value: string) => (value ? index.having([value]) : undefined);
-    const matches = matchAll(this.items.length, [
-      code(q.school, query.schoolCode),
-      code(q.college, query.collegeCode),
-      code(q.major, query.majorCode),
-      q.learningWay.having([query.learningWay]),
-    ]);
+  /** One page of the school-majors the query matches, in the query's order, as item numbers, and how many match. */
+  admitPage(query: AdmitQuery, pageIndex: number, pageSize: number): { items: number[]; total: number } {
+    // Empty codes match every school, college or major; the learning way always restricts.
+    using matches = matchAll(this.items.length, this.query.constraints({
+      school: query.schoolCode,
+      college: query.collegeCode,
+      major: query.majorCode,
+      learningWay: [query.learningWay],
+    }));
+    // The query's order is the items' own: positions are item numbers.
     const { positions, total } = pageOf(matches, pageIndex, pageSize);
-    return { list: positions.map((p) => this.recordOf(p)), total };
+    return { items: positions, total };
   }
 
   /** A school's items, or every item for an empty code. */
@@ -341,21 +342,18 @@ export class AdmissionSearch {
     return range ? this.items.slice(range.first, range.end) : [];
   }
 
-  // ——— Records ———
+  // ——— Summaries ———
 
-  /** The records of school-majors by id, in the order given; an unknown id is left out. */
-  recordsOf(ids: readonly number[]): RawJson<AdmissionSummary>[] {
+  /** The item numbers of school-majors by id, in the order given; an unknown id is left out. */
+  itemsWithIds(ids: readonly number[]): number[] {
     return ids.flatMap((id) => {
       const item = this.itemOfId.get(id);
-      return item === undefined ? [] : [this.recordOf(item)];
+      return item === undefined ? [] : [item];
     });
   }
 
-  private recordOf(itemNumber: number): RawJson<AdmissionSummary> {
-    return (this.records[itemNumber] ??= RawJson.of(this.summaryOf(itemNumber)));
-  }
-
-  private summaryOf(itemNumber: number): AdmissionSummary {
+  /** What a list shows of a school-major: its school, college and major, and its admission years, newest first. */
+  summaryOf(itemNumber: number): AdmissionSummary {
     const { school, collegeName, offering, figuresStart, figuresEnd } = this.items[itemNumber];
     const admitInfos: AdmitInfo[] = [];
     for (let f = figuresStart; f < figuresEnd; f++) admitInfos.push(this.admitInfoAt(f));

@@ -1,5 +1,5 @@
 import type { CatalogueMajorRow } from './schema.ts';
-import { matchAll, pageOf, ValueIndex } from './filterIndex.ts';
+import { FilterFields, matchAll, pageOf, ValueIndex } from './filterIndex.ts';
 import { MajorKeywordIndex } from './majorKeywordIndex.ts';
 
 export interface CatalogueQuery {
@@ -30,9 +30,7 @@ interface CascadeDiscipline {
 export class CatalogueSearch {
   private readonly byCode: ReadonlyMap<string, CatalogueMajorRow>;
   private readonly offered: readonly CatalogueMajorRow[];
-  private readonly degreeTypes: ValueIndex;
-  private readonly categories: ValueIndex;
-  private readonly firstDisciplines: ValueIndex;
+  private readonly fields: FilterFields<'degreeType' | 'category' | 'firstDiscipline'>;
   private readonly keywords: MajorKeywordIndex;
   /** Per category, its disciplines in code order; a handful each, so a pick reads them whole. */
   private readonly cascade: ReadonlyMap<string, readonly CascadeDiscipline[]>;
@@ -40,9 +38,11 @@ export class CatalogueSearch {
   constructor(catalogue: readonly CatalogueMajorRow[], offeredCodes: ReadonlySet<string>) {
     this.byCode = new Map(catalogue.map((m) => [m.code, m]));
     this.offered = catalogue.filter((m) => offeredCodes.has(m.code)).sort(byText((m) => m.code));
-    this.degreeTypes = ValueIndex.of(this.offered, (m) => m.degree_type);
-    this.categories = ValueIndex.of(this.offered, (m) => m.category);
-    this.firstDisciplines = ValueIndex.of(this.offered, (m) => m.first_discipline);
+    this.fields = new FilterFields({
+      degreeType: ValueIndex.of(this.offered, (m) => m.degree_type),
+      category: ValueIndex.of(this.offered, (m) => m.category),
+      firstDiscipline: ValueIndex.of(this.offered, (m) => m.first_discipline),
+    });
     this.keywords = new MajorKeywordIndex(ValueIndex.of(this.offered, (m) => m.name), ValueIndex.of(this.offered, (m) => m.code));
     this.cascade = cascadeOf(this.offered);
   }
@@ -53,12 +53,9 @@ export class CatalogueSearch {
 
   /** One page of the offered majors that pass every non-empty part of the query, and how many pass. */
   findMajors(query: CatalogueQuery, pageIndex: number, pageSize: number): { majors: CatalogueMajorRow[]; total: number } {
-    const matches = matchAll(this.offered.length, [
-      this.degreeTypes.having(query.degreeTypes),
-      query.category ? this.categories.having([query.category]) : undefined,
-      this.firstDisciplines.having(query.firstDisciplines),
-      this.keywords.anyContaining(query.keyword),
-    ]);
+    using inKeyword = this.keywords.anyContaining(query.keyword);
+    const picked = this.fields.constraints({ degreeType: query.degreeTypes, category: query.category, firstDiscipline: query.firstDisciplines });
+    using matches = matchAll(this.offered.length, [...picked, inKeyword]);
     const { positions, total } = pageOf(matches, pageIndex, pageSize);
     return { majors: positions.map((p) => this.offered[p]), total };
   }

@@ -4,6 +4,10 @@
  * each value. A search ANDs one set per filter and pages by walking set bits, so a request costs
  * O(items / 32) per filter, whatever the number of matches. Everything here is built once per dataset
  * version and only read afterwards.
+ *
+ * The sets a request builds and drops (its matches, the items of its keywords) are borrowed: declared
+ * with `using`, their words go back to a pool when the request's scope ends, instead of leaving some
+ * kilobytes of garbage per set for the collector at every request.
  */
 
 /**
@@ -18,17 +22,34 @@ export interface Constraint {
 /** Positions 0 … size − 1 as a bitset: union, intersection, count and paging cost O(size / 32). */
 export class Bitset implements Constraint {
   readonly words: Uint32Array;
+  /** Lent out by `borrow`, to go back to the spares when disposed. */
+  private lent = false;
 
   constructor(readonly size: number) {
     this.words = new Uint32Array((size + 31) >>> 5);
   }
 
-  static full(size: number): Bitset {
-    const set = new Bitset(size);
-    set.words.fill(0xffffffff);
-    const tail = size & 31;
-    if (tail) set.words[set.words.length - 1] = (1 << tail) - 1;
+  /**
+   * An empty set that goes back to the spares when the `using` declaration that holds it goes out of
+   * scope. One not so declared is collected like any other, so borrowing is safe wherever a set may
+   * also be kept.
+   */
+  static borrow(size: number): Bitset {
+    const set = spareSets.get(size)?.pop()?.clear() ?? new Bitset(size);
+    set.lent = true;
     return set;
+  }
+
+  [Symbol.dispose](): void {
+    if (!this.lent) return;
+    this.lent = false;
+    let spares = spareSets.get(this.size);
+    if (!spares) spareSets.set(this.size, (spares = []));
+    if (spares.length < SPARES_PER_SIZE) spares.push(this);
+  }
+
+  static full(size: number): Bitset {
+    return new Bitset(size).fill();
   }
 
   /** Positions from … to − 1. */
@@ -67,6 +88,14 @@ export class Bitset implements Constraint {
 
   keepIn(target: Bitset, from: number, to: number): void {
     target.and(this, from, to);
+  }
+
+  /** Holds every position. */
+  fill(): this {
+    this.words.fill(0xffffffff);
+    const tail = this.size & 31;
+    if (tail) this.words[this.words.length - 1] = (1 << tail) - 1;
+    return this;
   }
 
   /** Empties the set, or its words from … to − 1. */
@@ -152,6 +181,10 @@ export class Bitset implements Constraint {
   }
 }
 
+/** Sets given back by the requests that borrowed them, per size; a request borrows a handful at most. */
+const spareSets = new Map<number, Bitset[]>();
+const SPARES_PER_SIZE = 16;
+
 function popcount(word: number): number {
   let x = word - ((word >>> 1) & 0x55555555);
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
@@ -201,7 +234,7 @@ export class ValueIndex {
   /** The items that have any of `values`; undefined, no constraint, for an empty list. */
   anyOf(values: readonly string[]): Bitset | undefined {
     if (values.length === 0) return undefined;
-    const found = new Bitset(this.size);
+    const found = Bitset.borrow(this.size);
     for (const value of values) {
       const at = this.positionOf.get(value);
       if (at !== undefined) this.addTo(found, at);
@@ -216,25 +249,38 @@ export class ValueIndex {
    */
   having(values: readonly string[]): Constraint | undefined {
     if (values.length === 0) return undefined;
-    const at: number[] = [];
+    const common: Bitset[] = [];
+    const rare: number[] = [];
     for (const value of values) {
-      const position = this.positionOf.get(value);
-      if (position !== undefined) at.push(position);
+      const at = this.positionOf.get(value);
+      if (at === undefined) continue;
+      const set = this.common[at];
+      if (set) common.push(set);
+      else rare.push(at);
     }
-    const only = at.length === 1 ? this.common[at[0]] : undefined;
-    if (only) return only;
+    // One value's set is ANDed in as it is.
+    if (common.length === 1 && rare.length === 0) return common[0];
+    const commonWords = common.map((set) => set.words);
     return {
       keepIn: (target, from, to) => {
+        // The rare values' items are scattered into the scratch set, the common values' sets ORed in
+        // word by word as the target is cut, in one pass over the words.
         const union = scratchOf(this.size).clear(from, to);
-        for (const position of at) this.addTo(union, position, from, to);
-        target.and(union, from, to);
+        for (const at of rare) this.addTo(union, at, from, to);
+        const words = target.words;
+        const gathered = union.words;
+        for (let i = from; i < to; i++) {
+          let word = gathered[i];
+          for (let k = 0; k < commonWords.length; k++) word |= commonWords[k][i];
+          words[i] &= word;
+        }
       },
     };
   }
 
   /** The items that have any of the values at `valuePositions` (positions in `values`). */
   anyAt(valuePositions: Bitset): Bitset {
-    const found = new Bitset(this.size);
+    const found = Bitset.borrow(this.size);
     for (const at of valuePositions.positions()) this.addTo(found, at);
     return found;
   }
@@ -279,6 +325,32 @@ export class ValueIndex {
     const kept = new Bitset(target.size);
     for (let i = this.rareStart[at]; i < this.rareStart[at + 1]; i++) if (target.has(this.rare[i])) kept.add(this.rare[i]);
     target.words.set(kept.words);
+  }
+}
+
+/** What a request picks of a field: any of a list's values, or one value; an empty list, like "", leaves the field free. */
+export type FieldChoice = string | readonly string[];
+
+/**
+ * The filter fields of one list of items, a value index each: a request names what it picks of each
+ * field, and gets the constraints of `matchAll` for what it picked.
+ */
+export class FilterFields<F extends string> {
+  constructor(private readonly fields: Readonly<Record<F, ValueIndex>>) {}
+
+  field(name: F): ValueIndex {
+    return this.fields[name];
+  }
+
+  /** One constraint per field picked from; a field left free, or not named, constrains nothing. */
+  constraints(choices: Readonly<Partial<Record<F, FieldChoice>>>): Constraint[] {
+    const constraints: Constraint[] = [];
+    for (const name in choices) {
+      const choice = choices[name];
+      const constraint = choice === undefined || choice === '' ? undefined : this.fields[name].having(typeof choice === 'string' ? [choice] : choice);
+      if (constraint) constraints.push(constraint);
+    }
+    return constraints;
   }
 }
 
@@ -347,15 +419,18 @@ export class Scope {
   }
 }
 
-/** The positions that pass every constraint, of all or of those within `scope`; every one of them when there is none. */
+/**
+ * The positions that pass every constraint, of all or of those within `scope`; every one of them when
+ * there is none. Borrowed: hold it with `using`.
+ */
 export function matchAll(size: number, constraints: readonly (Constraint | undefined)[], scope?: Scope): Bitset {
+  const matched = Bitset.borrow(size);
   if (!scope) {
-    const matched = Bitset.full(size);
+    matched.fill();
     for (const constraint of constraints) constraint?.keepIn(matched, 0, matched.words.length);
     return matched;
   }
   const { from, to } = scope;
-  const matched = new Bitset(size);
   matched.words.set(scope.set.words.subarray(from, to), from);
   for (const constraint of constraints) constraint?.keepIn(matched, from, to);
   return matched;

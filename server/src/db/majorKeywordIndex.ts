@@ -16,13 +16,14 @@ export class MajorKeywordIndex {
     this.codes = new KeywordIndex(codeField);
   }
 
-  /** Like a keyword index's: undefined, no constraint, for an empty keyword. */
+  /** Like a keyword index's: undefined, no constraint, for an empty keyword; borrowed (see `Bitset.borrow`). */
   anyContaining(keyword: string): Bitset | undefined {
     const found = this.names.anyContaining(keyword);
     if (!found) return undefined;
-    found.or(this.codes.anyContaining(keyword)!);
+    using inCodes = this.codes.anyContaining(keyword)!;
+    found.or(inCodes);
     const prefixes = aliasedMajorCodes(keyword);
-    const aliased = prefixes.length ? this.codeField.anyOf(this.codeField.values.filter((code) => isAliasedCode(code, prefixes))) : undefined;
+    using aliased = prefixes.length ? this.codeField.anyOf(this.codeField.values.filter((code) => isAliasedCode(code, prefixes))) : undefined;
     return aliased ? found.or(aliased) : found;
   }
 }

@@ -1,4 +1,4 @@
-import { matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
+import { FilterFields, matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
 import { TextIndex } from './textIndex.ts';
 import { SubjectIndex } from './subjectIndex.ts';
 import { subjectColumnsOf, type SubjectColumns } from '../domain/subjects.ts';
@@ -47,24 +47,23 @@ export interface SchoolFilter {
  * search ANDs the sets of the filters it has, and its page is read off the result by position.
  */
 export class SchoolSearch {
-  private readonly provinces: ValueIndex;
-  private readonly teachTypes: ValueIndex;
-  private readonly features: ValueIndex;
+  private readonly fields: FilterFields<'province' | 'teachType' | 'feature' | 'major'>;
   private readonly subjects: SubjectIndex;
-  private readonly majors: ValueIndex;
   private readonly names: TextIndex;
   private readonly positionOf: ReadonlyMap<string, number>;
 
   /** `offerings` holds each school's school-majors by school code. */
   constructor(readonly schools: readonly SearchableSchool[], offerings: ReadonlyMap<string, readonly SchoolOffering[]>) {
     const offeringsOf = (s: SearchableSchool) => offerings.get(s.code) ?? [];
-    this.provinces = ValueIndex.of(schools, (s) => s.province);
-    this.teachTypes = ValueIndex.of(schools, (s) => s.teachType);
-    this.features = ValueIndex.of(schools, (s) => s.features);
+    this.fields = new FilterFields({
+      province: ValueIndex.of(schools, (s) => s.province),
+      teachType: ValueIndex.of(schools, (s) => s.teachType),
+      feature: ValueIndex.of(schools, (s) => s.features),
+      major: ValueIndex.of(schools, (s) => offeringsOf(s).map((o) => o.major_code)),
+    });
     this.subjects = SubjectIndex.of(schools, (s, add) => {
       for (const offering of offeringsOf(s)) for (const subject of subjectColumnsOf(offering)) add(offering.major_code, subject);
     });
-    this.majors = ValueIndex.of(schools, (s) => offeringsOf(s).map((o) => o.major_code));
     this.names = new TextIndex(schools.map((s) => s.name));
     this.positionOf = new Map(schools.map((s, i) => [s.code, i]));
   }
@@ -76,19 +75,20 @@ export class SchoolSearch {
 
   /** One page of the matching schools, in display order, and how many match in all. */
   page(filter: SchoolFilter, pageIndex: number, pageSize: number): SchoolPage {
-    const { positions, total } = pageOf(this.match(filter), pageIndex, pageSize);
+    using matches = this.match(filter);
+    const { positions, total } = pageOf(matches, pageIndex, pageSize);
     return { schools: positions.map((p) => this.schools[p]), total };
   }
 
   /** The schools that pass every non-empty part of the filter. */
   private match(filter: SchoolFilter): Bitset {
+    const picked = this.fields.constraints({ province: filter.provinces, teachType: filter.teachTypes, feature: filter.features });
     return matchAll(this.schools.length, [
-      this.provinces.having(filter.provinces),
-      this.teachTypes.having(filter.teachTypes),
-      this.features.having(filter.features),
+      ...picked,
       this.subjects.matching(filter.subjectKeyword, filter.majorCode),
       this.names.matching(filter.nameKeyword),
-      filter.majorCode === undefined ? undefined : this.majors.having([filter.majorCode]),
+      // A major named, even as "", restricts: to the schools that offer it.
+      filter.majorCode === undefined ? undefined : this.fields.field('major').having([filter.majorCode]),
     ]);
   }
 }
