@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 import { VersionedValue } from './datasetVersion.ts';
-import { AdjustNoticeSearch } from './adjustNoticeSearch.ts';
+import { AdjustNoticeSearch } from '../notices/adjustNoticeSearch.ts';
 
 /** The adjustment notices, served from an index held in memory per dataset version. */
 export class AdjustNoticeRepository {

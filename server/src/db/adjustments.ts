@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 import { VersionedValue } from './datasetVersion.ts';
-import { AdjustmentIndex } from './adjustmentIndex.ts';
+import { AdjustmentIndex } from '../adjustment/adjustmentIndex.ts';
 
 /** The adjustment analysis and its recommendations, served from an index held in memory per dataset version. */
 export class AdjustmentRepository {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 import { VersionedValue } from './datasetVersion.ts';
-import { AdmissionSearch } from './admissionSearch.ts';
+import { AdmissionSearch } from '../admission/admissionSearch.ts';
 
 /** The school selection and the admission data query, served from an index held in memory per dataset version. */
 export class AdmissionRepository {

@@ -1,5 +1,5 @@
 import type { GetSmartAdjustMajorCountRequest, smartAdjustMethods } from '@tarvel/contracts';
-import type { RecommendationQuery } from '../db/adjustmentIndex.ts';
+import type { RecommendationQuery } from '../adjustment/adjustmentIndex.ts';
 import { rawArray, rawObject } from '../http/rawJson.ts';
 import type { HomeInitHandlerGroup } from './handler.ts';
 import { analyseAdjustment } from './adjustAnalysis.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decoded } from '../http/rawJson.ts';
 import { noAdjustFilter } from '@tarvel/contracts';
 import { AdjustNoticeSearch, type NoticeRow } from './adjustNoticeSearch.ts';
-import type { CatalogueMajorRow } from './schema.ts';
+import type { CatalogueMajorRow } from '../db/schema.ts';
 
 const CATALOGUE: CatalogueMajorRow[] = [
   { code: '081200', name: '计算机科学与技术', category: '08工学', first_discipline: '0812计算机科学与技术', degree_type: '学术型硕士', national_line_category: '工学' },
