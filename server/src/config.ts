@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { StoreOptions } from './db/store.ts';
 import { REQUEST_TIMEOUT_MS, type ConnectionLimits } from './http/connections.ts';
 import type { PageSources } from './http/headers.ts';
-import { siteSettings, type SiteSettings } from './auth/site.ts';
+import { siteSettings, type SiteSettings } from './accounts/site.ts';
 
 /**
  * The repository root, so that paths work whatever the working directory; the same two levels up

@@ -29,7 +29,7 @@ interface Job {
   reject(error: Error): void;
 }
 
-const WORKER = path.join(serverSourceDir, 'auth/scryptWorker.mjs');
+const WORKER = path.join(serverSourceDir, 'accounts/scryptWorker.mjs');
 
 /**
  * Hashes and checks passwords on threads of their own, behind a bounded queue, so that a burst of

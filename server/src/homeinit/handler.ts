@@ -7,7 +7,7 @@ import type { AdmissionRepository } from '../db/admissions.ts';
 import type { AdjustNoticeRepository } from '../db/adjustNotices.ts';
 import type { AdjustmentRepository } from '../db/adjustments.ts';
 import type { CalendarRepository } from '../db/calendar.ts';
-import type { SignedIn } from '../auth/accounts.ts';
+import type { SignedIn } from '../accounts/accounts.ts';
 import type { RawJson } from '../http/rawJson.ts';
 
 /** What the data-service handlers read from; built once per server, each part able to warm up for a dataset version. */

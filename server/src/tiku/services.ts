@@ -1,4 +1,4 @@
-import type { AccessControl } from '../auth/access.ts';
+import type { AccessControl } from '../accounts/access.ts';
 import { AnswerLogRepository } from '../db/answerLog.ts';
 import { QuestionBankRepository } from '../db/questionBank.ts';
 import type { Store } from '../db/store.ts';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Store } from '../../db/store.ts';
 import type { Database } from '../../db/schema.ts';
-import { PaperRepository } from '../../db/papers.ts';
+import { PaperRepository } from '../../db/pastPapers.ts';
 import type { PaperNodeRow } from '../../db/schema.ts';
 import { writePdf } from './pdf.ts';
 import { DEFAULT_SEED } from '../build.ts';
