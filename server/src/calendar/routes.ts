@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { CALENDAR_FILE_PATH, ErrorCode, SUBSCRIPTION_PATH_PREFIX, SUBSCRIPTION_TOKEN, subscriptionRoutes } from '@tarvel/contracts';
-import { siteOrigin } from '../accounts/routes.ts';
+import { siteOrigin } from '../accounts/origin.ts';
 import type { SiteSettings } from '../accounts/site.ts';
 import { AppError } from '../http/errors.ts';
 import { registerRoutes, type RouteKit } from '../http/routes.ts';

@@ -5,7 +5,12 @@ import type { Store } from '../db/store.ts';
 import { AnswerLogService } from './answerLog.ts';
 import { GradingList } from './grading.ts';
 import { PaperService } from './papers.ts';
-import type { TikuServices } from './routes.ts';
+
+export interface TikuServices {
+  papers: PaperService;
+  answers: AnswerLogService;
+  grading: GradingList;
+}
 
 export function createTikuServices(store: Store, access: AccessControl): TikuServices {
   const bank = new QuestionBankRepository(store.db);
