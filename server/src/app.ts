@@ -105,7 +105,7 @@ export async function buildApp(store: Store, config: AppConfig): Promise<Fastify
   await warmHomeInit(services, await datasetVersion.current());
   registerLogos(app, path.join(config.dataDir, 'logos'), async (code) => {
     const version = await datasetVersion.current();
-    return { version, name: code ? (await services.schools.byCode(version, code))?.name : undefined };
+    return { version, name: code ? (await services.schools.get(version)).byCode(code)?.name : undefined };
   });
   registerCharts(app, services.admissionFigures, kit);
   registerPapers(app, paperStoreDir(config));

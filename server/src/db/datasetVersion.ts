@@ -60,6 +60,11 @@ export class VersionedValue<T> {
     }
     return this.held.value;
   }
+
+  /** Computes the value of `version` ahead of the first request that needs it. */
+  async warm(version: string): Promise<void> {
+    await this.get(version);
+  }
 }
 
 /**
