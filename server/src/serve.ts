@@ -1,6 +1,7 @@
 import { describeStore, paperStoreDir, storeOptions, type Config } from './config.ts';
 import { ensurePaperLibrary, FULL_LIBRARY } from './data/pastPapers/library.ts';
-import { openStore, type Store } from './db/store.ts';
+import type { Store } from './db/engine.ts';
+import { openStore } from './db/store.ts';
 import { ensureDataset } from './data/build.ts';
 import { ensureQuestionBank } from './data/questionBank/load.ts';
 import { DEMO_CONTENT_DIR } from './data/questionBank/content.ts';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { usernameKey } from '@tarvel/contracts';
-import { serverSourceDir } from '../config.ts';
+import { serverSourceDir } from '../paths.ts';
 
 /** Passwords are compared with the list as user names are with each other: compatibility forms folded, case ignored. */
 const comparable = (text: string) => text.normalize('NFKC').toLowerCase();

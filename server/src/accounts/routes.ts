@@ -4,7 +4,7 @@ import { registerRoutes, type RouteKit } from '../http/routes.ts';
 import { publicUser, type AccountService } from './accounts.ts';
 import { keepHouse } from './housekeeping.ts';
 import { sessionCookies, sessionToken } from './session.ts';
-import type { SiteSettings } from './site.ts';
+import type { SiteSettings } from '../http/site.ts';
 
 export function registerAuth(app: FastifyInstance, accounts: AccountService, kit: RouteKit, site: SiteSettings): void {
   const cookies = sessionCookies(site);

@@ -1,4 +1,4 @@
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 import { isDatabaseUnavailable } from './unavailable.ts';
 
 /**

@@ -4,7 +4,7 @@ import { migrationProvider } from './migrations/index.ts';
 import { openSqliteEngine } from './engines/sqlite.ts';
 import { openPostgresEngine } from './engines/postgres.ts';
 
-export type { Store, TableRows } from './engine.ts';
+export type { Store } from './engine.ts';
 
 export type StoreOptions =
   /** The embedded engine: a file path, or ':memory:'. */

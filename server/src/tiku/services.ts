@@ -1,7 +1,7 @@
 import type { AccessControl } from '../accounts/access.ts';
 import { AnswerLogRepository } from '../db/answerLog.ts';
 import { QuestionBankRepository } from '../db/questionBank.ts';
-import type { Store } from '../db/store.ts';
+import type { Store } from '../db/engine.ts';
 import { AnswerLogService } from './answerLog.ts';
 import { GradingList } from './grading.ts';
 import { PaperService } from './papers.ts';

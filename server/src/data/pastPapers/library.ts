@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import type { Store } from '../../db/store.ts';
+import type { Store } from '../../db/engine.ts';
 import type { Database } from '../../db/schema.ts';
 import { PaperRepository } from '../../db/pastPapers.ts';
 import type { PaperNodeRow } from '../../db/schema.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErrorCode } from '@tarvel/contracts';
-import { AppError } from '../http/errors.ts';
+import { AppError } from './errors.ts';
 import type { SiteSettings } from './site.ts';
 
 const READ_ONLY = new Set(['GET', 'HEAD', 'OPTIONS']);
