@@ -19,4 +19,33 @@ export default defineConfig(
     files: ['app/src/pages/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
+  // The server's layers import one way: routes → services → indexes and repositories → the data layer.
+  ...layering(),
 );
+
+/**
+ * The server's import rules, per folder, as no-restricted-imports patterns on the import's own path. A
+ * file takes the rule of the last block that names it, so each block carries all the patterns of its files.
+ */
+function layering() {
+  const restrict = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+  // The routing kit (http/routes.ts) is what every routes file registers with.
+  const routesFile = {
+    regex: String.raw`^(?!(\.\./)+http/routes\.ts$).*routes\.ts$`,
+    message: 'Only app.ts registers the routes files, and no routes file imports another: what two share belongs in a module of its own.',
+  };
+  const serviceFile = {
+    regex: String.raw`(^|/)service\.ts$`,
+    message: "A domain's service is for the data service's routes (homeinit/routes.ts) only: what two services share belongs in server/src/answers.",
+  };
+  const aboveData = 'The data layer (server/src/db) holds the store, the engines, migrations and repositories, and imports nothing above it.';
+  const rules = 'The rules shared by the dataset builder and the services (server/src/domain) read only the data layer below them.';
+  // The test helpers (server/test) sit below everything and may be imported.
+  return [
+    restrict(['server/src/**/*.ts'], [routesFile, serviceFile], ['server/src/app.ts', 'server/src/homeinit/routes.ts']),
+    restrict(['server/src/homeinit/routes.ts'], [routesFile]),
+    restrict(['server/src/db/*.ts'], [{ regex: String.raw`^\.\./(?!\.\./test/)`, message: aboveData }]),
+    restrict(['server/src/db/*/**/*.ts'], [{ regex: String.raw`^\.\./\.\./(?!\.\./test/)`, message: aboveData }]),
+    restrict(['server/src/domain/**/*.ts'], [{ regex: String.raw`^\.\./(?!db/)`, message: rules }]),
+  ];
+}

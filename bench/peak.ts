@@ -41,7 +41,7 @@ const APP_PORT = Number(hostEnvironment().PORT || 8080);
 const BALANCER_PORT = 80;
 /** A kill's failures: what the balancer could not yet know; later ones count against the set-up. */
 const KILL_GRACE_MS = 5_000;
-/** From the whole scrypt of a log-in (server/src/auth/passwords.ts), for the arithmetic printed. */
+/** From the whole scrypt of a log-in (server/src/accounts/passwords.ts), for the arithmetic printed. */
 const LOG_IN_CORE_MS = 70;
 const START_TIMEOUT_MS = 5 * 60_000;
 const SUBNET = '10.231.0';

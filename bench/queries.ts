@@ -18,7 +18,7 @@ import { buildDemoDataset } from '../server/src/data/build.ts';
 import { openStore } from '../server/src/db/store.ts';
 import { DatasetVersion } from '../server/src/db/datasetVersion.ts';
 import { createHomeInitServices, warmHomeInit } from '../server/src/homeinit/services.ts';
-import type { HomeInitContext } from '../server/src/homeinit/handler.ts';
+import type { HomeInitContext } from '../server/src/homeinit/context.ts';
 import { handlers } from '../server/src/homeinit/routes.ts';
 import { decoded } from '../server/src/http/rawJson.ts';
 const methods = Object.keys(homeInitMethods) as HomeInitMethod[];

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { AccountService } from '../server/src/auth/accounts.ts';
+import { AccountService } from '../server/src/accounts/accounts.ts';
 import { AccountRepository } from '../server/src/db/accounts.ts';
 import { AttemptRepository } from '../server/src/db/attempts.ts';
 import { useApp } from './app.ts';

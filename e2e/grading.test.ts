@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AccountUser, CatalogueGroup, Paper, TikuLog } from '@tarvel/contracts';
 import type { APIRequestContext, Locator } from 'playwright-core';
-import { AccountService } from '../server/src/auth/accounts.ts';
-import { ensureDemoAccounts } from '../server/src/auth/demoAccounts.ts';
+import { AccountService } from '../server/src/accounts/accounts.ts';
+import { ensureDemoAccounts } from '../server/src/accounts/demoAccounts.ts';
 import { AccountRepository } from '../server/src/db/accounts.ts';
 import { AttemptRepository } from '../server/src/db/attempts.ts';
 import { useApp } from './app.ts';

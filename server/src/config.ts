@@ -1,19 +1,11 @@
 import cluster from 'node:cluster';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { StoreOptions } from './db/store.ts';
 import { REQUEST_TIMEOUT_MS, type ConnectionLimits } from './http/connections.ts';
 import type { PageSources } from './http/headers.ts';
-import { siteSettings, type SiteSettings } from './auth/site.ts';
-
-/**
- * The repository root, so that paths work whatever the working directory; the same two levels up
- * from this file and from the compiled server in server/dist.
- */
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-/** Files the server reads beside its sources (thread scripts, word lists, demo content), compiled or not. */
-export const serverSourceDir = path.join(repoRoot, 'server/src');
+import { siteSettings, type SiteSettings } from './http/site.ts';
+import { repoRoot } from './paths.ts';
 
 export interface Config {
   port: number;

@@ -1,14 +1,15 @@
 import { describeStore, paperStoreDir, storeOptions, type Config } from './config.ts';
-import { ensurePaperLibrary, FULL_LIBRARY } from './data/papers/library.ts';
-import { openStore, type Store } from './db/store.ts';
+import { ensurePaperLibrary, FULL_LIBRARY } from './data/pastPapers/library.ts';
+import type { Store } from './db/engine.ts';
+import { openStore } from './db/store.ts';
 import { ensureDataset } from './data/build.ts';
 import { ensureQuestionBank } from './data/questionBank/load.ts';
 import { DEMO_CONTENT_DIR } from './data/questionBank/content.ts';
 import { buildApp } from './app.ts';
 import { AccountRepository } from './db/accounts.ts';
 import { AttemptRepository } from './db/attempts.ts';
-import { AccountService } from './auth/accounts.ts';
-import { ensureDemoAccounts } from './auth/demoAccounts.ts';
+import { AccountService } from './accounts/accounts.ts';
+import { ensureDemoAccounts } from './accounts/demoAccounts.ts';
 
 /**
  * Opens the database and, on first start, fills it: the demo dataset, the past-paper library and the

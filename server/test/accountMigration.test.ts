@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresEngine } from '../src/db/engines/postgres.ts';
 import { openSqliteEngine } from '../src/db/engines/sqlite.ts';
 import { migrationProvider } from '../src/db/migrations/index.ts';
-import type { Engine } from '../src/db/store.ts';
+import type { Engine } from '../src/db/engine.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
 
 // A database as the version before migration 006 left it, with user names that its keys make one.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AccountService } from '../src/auth/accounts.ts';
-import type { PasswordHashing } from '../src/auth/passwords.ts';
-import { CLAIM_HOLD_MS } from '../src/auth/rateLimit.ts';
+import { AccountService } from '../src/accounts/accounts.ts';
+import type { PasswordHashing } from '../src/accounts/passwords.ts';
+import { CLAIM_HOLD_MS } from '../src/accounts/rateLimit.ts';
 import type { AppError } from '../src/http/errors.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';

@@ -2,7 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../src/config.ts';
+import { repoRoot } from '../src/paths.ts';
 import { clientOf } from './harness.ts';
 import { freshTestDatabase, TEST_ENGINE, type TestDatabase } from './engines.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AccountService } from '../src/auth/accounts.ts';
-import { ensureDemoAccounts } from '../src/auth/demoAccounts.ts';
+import { AccountService } from '../src/accounts/accounts.ts';
+import { ensureDemoAccounts } from '../src/accounts/demoAccounts.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';
 import { openTestStore } from './engines.ts';

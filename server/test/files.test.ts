@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
-import { resolvePaper } from '../src/files/papers.ts';
+import { resolvePaper } from '../src/pastPapers/files.ts';
 import { useServer } from './harness.ts';
 
 const api = useServer();

@@ -3,7 +3,7 @@ import { Value } from 'typebox/value';
 import { allRoutes, FailureEnvelope, successEnvelopeOf, type RouteContract } from '@tarvel/contracts';
 import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
-import { AccountService } from '../src/auth/accounts.ts';
+import { AccountService } from '../src/accounts/accounts.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPrivatePostgres } from '../../scripts/postgres.mjs';
 import { startServer, type RunningServer } from '../src/app.ts';
-import { AccountService } from '../src/auth/accounts.ts';
+import { AccountService } from '../src/accounts/accounts.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';
 import { TEST_ENGINE } from './engines.ts';

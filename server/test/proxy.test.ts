@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { describe, expect, it } from 'vitest';
-import type { SiteSettings } from '../src/auth/site.ts';
+import type { SiteSettings } from '../src/http/site.ts';
 import { useServer } from './harness.ts';
 
 const site = (settings: Partial<SiteSettings>): { site: SiteSettings } => ({

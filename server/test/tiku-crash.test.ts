@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TikuLog } from '@tarvel/contracts';
 import type { StartOptions } from '../src/app.ts';
-import { AccountService } from '../src/auth/accounts.ts';
+import { AccountService } from '../src/accounts/accounts.ts';
 import { AccountRepository } from '../src/db/accounts.ts';
 import { AttemptRepository } from '../src/db/attempts.ts';
 import { openStore } from '../src/db/store.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CALENDAR_FILE_PATH, ErrorCode, SUBSCRIPTION_PATH_PREFIX, SUBSCRIPTION_TOKEN, subscriptionRoutes } from '@tarvel/contracts';
-import { siteOrigin } from '../auth/routes.ts';
-import type { SiteSettings } from '../auth/site.ts';
+import { siteOrigin } from '../http/origin.ts';
+import type { SiteSettings } from '../http/site.ts';
 import { AppError } from '../http/errors.ts';
 import { registerRoutes, type RouteKit } from '../http/routes.ts';
 import type { CalendarFiles } from './subscriptions.ts';

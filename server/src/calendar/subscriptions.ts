@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { SUBSCRIPTION_PATH_PREFIX, type SubscriptionData } from '@tarvel/contracts';
-import type { SignedIn } from '../auth/accounts.ts';
+import type { SignedIn } from '../accounts/accounts.ts';
 import type { CalendarRepository } from '../db/calendar.ts';
 import { AnswerCache } from '../db/datasetVersion.ts';
 import { programmeId, type ShortlistRepository, type SubscriptionRepository } from '../db/shortlist.ts';

@@ -1,4 +1,4 @@
-import type { Store } from '../db/store.ts';
+import type { Store } from '../db/engine.ts';
 import { generateDataset, type GeneratedDataset } from './demo/dataset.ts';
 import type { Scale } from './demo/offerings.ts';
 import { loadReferenceData } from './demo/reference.ts';

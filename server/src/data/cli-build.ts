@@ -2,7 +2,7 @@
 // and builds the demo dataset again, printing a line per stage and the row counts.
 import { parseArgs } from 'node:util';
 import { describeStore, loadConfig, paperStoreDir, storeOptions } from '../config.ts';
-import { buildPaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './papers/library.ts';
+import { buildPaperLibrary, FIXTURE_LIBRARY, FULL_LIBRARY } from './pastPapers/library.ts';
 import { openStore } from '../db/store.ts';
 import { DEFAULT_SEED, rebuildDemoDataset } from './build.ts';
 

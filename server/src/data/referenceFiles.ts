@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Type, type Static, type TObject } from 'typebox';
 import { Value } from 'typebox/value';
-import { repoRoot } from '../config.ts';
+import { repoRoot } from '../paths.ts';
 
 // The reference files as the report reads them, on its own: a dataset is checked against what the
 // files say, not against what the builder made of them, so that a fault in the builder cannot vouch

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
-import type { Store } from '../db/store.ts';
+import type { Store } from '../db/engine.ts';
 import { openTestStore } from '../../test/engines.ts';
 import { buildDemoDataset } from './build.ts';
 import { FIXTURE_SCHOOLS } from './demo/fixture.ts';

@@ -1,4 +1,4 @@
-import type { Store } from '../db/store.ts';
+import type { Store } from '../db/engine.ts';
 import { DatasetReportQueries, type RetestLineShare, type SourceCount, type YearTotals } from '../db/datasetReport.ts';
 import { DATASET_TABLES } from '../db/datasetWrites.ts';
 import { readReferenceFiles, type ReferenceFiles } from './referenceFiles.ts';

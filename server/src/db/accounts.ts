@@ -1,4 +1,4 @@
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 import { batchedByKey, preparedForKeys } from './batchedReads.ts';
 import type { UserRow } from './schema.ts';
 

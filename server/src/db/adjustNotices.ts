@@ -1,25 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
-import { VersionedValue } from './datasetVersion.ts';
-import { AdjustNoticeSearch } from './adjustNoticeSearch.ts';
 
-/** The adjustment notices, served from an index held in memory per dataset version. */
+/** The rows the adjustment notices are served from. */
 export class AdjustNoticeRepository {
-  private readonly search = new VersionedValue(() => this.loadSearch());
-
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Builds the index of `version` ahead of the first request that needs it. */
-  async warm(version: string): Promise<void> {
-    await this.search.get(version);
-  }
-
-  /** The index of `version`, to query. */
-  of(version: string): Promise<AdjustNoticeSearch> {
-    return this.search.get(version);
-  }
-
-  private async loadSearch(): Promise<AdjustNoticeSearch> {
+  /** Every notice with its school, college, school-major and catalogue entry, and the whole catalogue. */
+  async searchRows() {
     const [notices, catalogue] = await Promise.all([
       this.db
         .selectFrom('adjustment_notices as n')
@@ -41,6 +28,6 @@ export class AdjustNoticeRepository {
         .execute(),
       this.db.selectFrom('catalogue_majors').selectAll().execute(),
     ]);
-    return new AdjustNoticeSearch(notices, catalogue);
+    return { notices, catalogue };
   }
 }

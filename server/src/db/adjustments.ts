@@ -1,23 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
-import { VersionedValue } from './datasetVersion.ts';
-import { AdjustmentIndex } from './adjustmentIndex.ts';
 
-/** The adjustment analysis and its recommendations, served from an index held in memory per dataset version. */
+/** The rows the adjustment analysis and its recommendations are built from. */
 export class AdjustmentRepository {
-  private readonly index = new VersionedValue(() => this.loadIndex());
-
   constructor(private readonly db: Kysely<Database>) {}
 
-  async warm(version: string): Promise<void> {
-    await this.index.get(version);
-  }
-
-  of(version: string): Promise<AdjustmentIndex> {
-    return this.index.get(version);
-  }
-
-  private async loadIndex(): Promise<AdjustmentIndex> {
+  /** Every school-major with its school and catalogue entry, those with a notice of the newest year, and each one's newest bars. */
+  async indexRows() {
     const newest = await this.db.selectFrom('adjustment_notices').select((eb) => eb.fn.max('year').as('year')).executeTakeFirst();
     const [schools, catalogue, offerings, noticed, adjustMins, retests] = await Promise.all([
       this.db.selectFrom('schools').select(['code', 'province', 'zone', 'is_985', 'is_211', 'is_double_first_class', 'is_self_line', 'is_institute']).execute(),
@@ -54,7 +43,7 @@ export class AdjustmentRepository {
     ]);
     const adjustMinScores = newestPerSchoolMajor(adjustMins).map((row) => ({ school_major_id: row.school_major_id, adjust_min_score: row.adjust_min_score! }));
     const retestLines = newestPerSchoolMajor(retests).map((row) => ({ school_major_id: row.school_major_id, retest_line: row.retest_line! }));
-    return new AdjustmentIndex({ schools, catalogue, offerings, noticed: noticed.map((row) => row.id), adjustMinScores, retestLines });
+    return { schools, catalogue, offerings, noticed: noticed.map((row) => row.id), adjustMinScores, retestLines };
   }
 }
 

@@ -1,25 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
-import { VersionedValue } from './datasetVersion.ts';
-import { AdmissionSearch } from './admissionSearch.ts';
 
-/** The school selection and the admission data query, served from an index held in memory per dataset version. */
+/** The rows the school selection and the admission data query are built from. */
 export class AdmissionRepository {
-  private readonly search = new VersionedValue(() => this.loadSearch());
-
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Builds the index of `version` ahead of the first request that needs it. */
-  async warm(version: string): Promise<void> {
-    await this.search.get(version);
-  }
-
-  /** The index of `version`, to query. */
-  of(version: string): Promise<AdmissionSearch> {
-    return this.search.get(version);
-  }
-
-  private async loadSearch(): Promise<AdmissionSearch> {
+  /** The schools in display order, their colleges and school-majors, the catalogue, and every admission year, newest first. */
+  async searchRows() {
     const [schools, colleges, offerings, catalogue, figures] = await Promise.all([
       this.db
         .selectFrom('schools')
@@ -50,6 +37,6 @@ export class AdmissionRepository {
         .orderBy('year', 'desc')
         .execute(),
     ]);
-    return new AdmissionSearch({ schools, colleges, offerings, catalogue, figures });
+    return { schools, colleges, offerings, catalogue, figures };
   }
 }

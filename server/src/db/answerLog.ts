@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, TikuLogRow, UserRow } from './schema.ts';
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 import { batchedListsByKey, preparedRowsForKeys } from './batchedReads.ts';
 
 export type NewAnswer = Omit<TikuLogRow, 'id' | 'create_time'>;

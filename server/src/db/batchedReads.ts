@@ -1,5 +1,5 @@
 import type { Compilable } from 'kysely';
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 
 /**
  * Reads by key that arrive in the same turn of the event loop go to the database together: one query

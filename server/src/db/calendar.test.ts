@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestStore } from '../../test/engines.ts';
 import { CalendarRepository } from './calendar.ts';
 import type { CalendarEventRow } from './schema.ts';
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 
 const row = (key: string, cycle: number, start: string, end = ''): CalendarEventRow => ({
   key, cycle, name: key, start_date: start, end_date: end, estimated: 1, source: '按往年同期估计',

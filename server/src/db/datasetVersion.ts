@@ -1,4 +1,4 @@
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 import { isDatabaseUnavailable } from './unavailable.ts';
 
 /**
@@ -59,6 +59,11 @@ export class VersionedValue<T> {
       });
     }
     return this.held.value;
+  }
+
+  /** Computes the value of `version` ahead of the first request that needs it. */
+  async warm(version: string): Promise<void> {
+    await this.get(version);
   }
 }
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 
 /** Whether the database answers a trivial query within `timeoutMs`. */
 export async function databaseAnswers(store: Store, timeoutMs: number): Promise<boolean> {

@@ -33,6 +33,9 @@ export interface SchoolRow extends Provenance {
   sort_rank: number;
 }
 
+/** The flags that classify a school. */
+export type SchoolFlags = Pick<SchoolRow, 'is_985' | 'is_211' | 'is_double_first_class' | 'is_self_line' | 'is_institute'>;
+
 export interface CollegeRow {
   school_code: string;
   code: string;

@@ -1,5 +1,4 @@
-import type { CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
-import type { SchoolFlags } from '../domain/schools.ts';
+import type { CatalogueMajorRow, CollegeRow, SchoolFlags, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { sharedTexts, TextColumn } from './sharedTexts.ts';
 
 /** A school as its own page shows it. */

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AdjustmentNoticeRow, Database, ShortlistEntryRow } from './schema.ts';
-import type { Store } from './store.ts';
+import type { Store } from './engine.ts';
 
 export type ProgrammeKey = Pick<ShortlistEntryRow, 'school_code' | 'college_code' | 'major_code' | 'learning_way'>;
 export type ShortlistRow = Pick<ShortlistEntryRow, 'id' | 'user_id' | 'position'> & ProgrammeKey;

@@ -2,7 +2,7 @@ import type {
   AdjustmentDirectionRow, AdmissionYearRow, CatalogueMajorRow, NationalLineRow, Provenance, ReexaminationYearRow, SchoolMajorRow, SchoolRow,
 } from './schema.ts';
 import { sharedTexts, TextColumn } from './sharedTexts.ts';
-import { lineDegreeOf } from '../domain/nationalLines.ts';
+import { lineDegreeOf } from './nationalLines.ts';
 
 /** A school-major with what its details and charts show beside its yearly figures. */
 export type FiguredSchoolMajor = Pick<

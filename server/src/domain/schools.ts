@@ -2,15 +2,15 @@ import { createHash } from 'node:crypto';
 import {
   FEATURE_211, FEATURE_985, FEATURE_DOUBLE_FIRST_CLASS, FEATURE_SELF_LINE, FEATURE_UNIVERSITY, FEATURES_INSTITUTE, FLAG_FEATURES,
 } from '@tarvel/contracts';
-import type { SchoolRow } from '../db/schema.ts';
+import type { SchoolFlags } from '../db/schema.ts';
+
+export type { SchoolFlags };
 
 /**
  * How a school is classified: its flags, the features the filters match and the records show, its
  * display tier and rank, and the stable ids of its records. The dataset builder, the importer and the
  * searches all take these from here, so that a school reads the same everywhere.
  */
-
-export type SchoolFlags = Pick<SchoolRow, 'is_985' | 'is_211' | 'is_double_first_class' | 'is_self_line' | 'is_institute'>;
 
 /** The features the school filters match: its flags, then the kind of institution under both its names. */
 export function featuresOf(school: SchoolFlags): string[] {

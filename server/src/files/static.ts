@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ErrorCode } from '@tarvel/contracts';
-import { repoRoot } from '../config.ts';
+import { repoRoot } from '../paths.ts';
 import { failure } from '../http/errors.ts';
 import { loadMemoryFiles, sendMemoryFile, type MemoryFile } from './memoryFiles.ts';
 

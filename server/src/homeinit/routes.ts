@@ -2,43 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { ErrorCode, homeInitRoutes, type HomeInitMethod } from '@tarvel/contracts';
 import { AppError } from '../http/errors.ts';
 import { registerRoutes, type RouteHandler, type RouteHandlers, type RouteKit } from '../http/routes.ts';
-import type { HomeInitHandlers, HomeInitServices } from './handler.ts';
-import { getSchool } from './school.ts';
-import { getMajors, getSchoolDetails } from './schoolDetails.ts';
-import { getBelongFirstDisciplineList, getMajorGroupInfo, getMajorGroupList, getMajorSchoolList } from './majors.ts';
-import {
-  getAiSelectionBelongFirstDisciplineList, getAiSelectionMajorCount, getAiSelectionMajorList, getBelongCategoryList, getFirstSubjectList,
-  getMajorCodeNameList,
-} from './selection.ts';
-import { getAdmitMajorList, getFilterCollegeList, getFilterMajorList, getFilterSchoolList } from './admit.ts';
-import { getAdmitDetails } from './admitDetails.ts';
-import { smartAdjustHandlers } from './smartAdjust.ts';
-import { adjustNoticeHandlers } from './adjustNotices.ts';
-import { calendarHandlers } from './calendar.ts';
+import type { HomeInitHandlers, HomeInitServices } from './context.ts';
+import { lookupService } from '../lookup/service.ts';
+import { admissionService } from '../admission/service.ts';
+import { adjustmentService } from '../adjustment/service.ts';
+import { noticeService } from '../notices/service.ts';
+import { calendarService } from '../calendar/service.ts';
 
-/** Every method of the data service with its handler. */
+/** Every method of the data service with its handler, from the service of its domain. */
 export const handlers: HomeInitHandlers = {
-  getSchool,
-  getSchoolDetails,
-  getMajors,
-  getMajorGroupList,
-  getBelongFirstDisciplineList,
-  getMajorGroupInfo,
-  getMajorSchoolList,
-  getBelongCategoryList,
-  getAiSelectionBelongFirstDisciplineList,
-  getMajorCodeNameList,
-  getFirstSubjectList,
-  getAiSelectionMajorList,
-  getAiSelectionMajorCount,
-  getFilterSchoolList,
-  getFilterCollegeList,
-  getFilterMajorList,
-  getAdmitMajorList,
-  getAdmitDetails,
-  ...smartAdjustHandlers,
-  ...adjustNoticeHandlers,
-  ...calendarHandlers,
+  ...lookupService,
+  ...admissionService,
+  ...adjustmentService,
+  ...noticeService,
+  ...calendarService,
 };
 
 /** `POST /api/HomeInit/<method>`: the data service, one route per method of the contract. */

@@ -49,3 +49,19 @@ export class EncodedRecords<T> {
     this.used += bytes.length;
   }
 }
+
+/**
+ * The encoded records of each index of one kind (one index per dataset version): made with the index's
+ * first page and dropped with the index.
+ */
+export class RecordsPerIndex<I extends { readonly size: number }, T> {
+  private readonly byIndex = new WeakMap<I, EncodedRecords<T>>();
+
+  constructor(private readonly budgetBytes: number, private readonly recordOf: (index: I, position: number) => T) {}
+
+  of(index: I, positions: readonly number[]): RawJson<T>[] {
+    let records = this.byIndex.get(index);
+    if (!records) this.byIndex.set(index, (records = new EncodedRecords(index.size, this.budgetBytes, (p) => this.recordOf(index, p))));
+    return positions.map((p) => records.get(p));
+  }
+}

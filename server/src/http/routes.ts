@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import { ErrorCode, NoRequest, type RouteContract, type RouteData, type RouteRequest, type RouteTable } from '@tarvel/contracts';
-import type { AccessControl } from '../auth/access.ts';
-import type { SignedIn } from '../auth/accounts.ts';
+import type { AccessControl } from '../accounts/access.ts';
+import type { SignedIn } from '../accounts/accounts.ts';
 import type { DatasetVersion } from '../db/datasetVersion.ts';
 import type { AnswerRing } from './answerRing.ts';
 import { besideSuccessBytes, successBytes } from './envelope.ts';

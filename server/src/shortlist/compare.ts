@@ -1,8 +1,8 @@
 import {
   COMPARE_YEARS, ErrorCode, NO_FIGURE, type CompareColumn, type CompareData, type CompareRequest, type CompareYear,
 } from '@tarvel/contracts';
-import type { AccessControl } from '../auth/access.ts';
-import type { SignedIn } from '../auth/accounts.ts';
+import type { AccessControl } from '../accounts/access.ts';
+import type { SignedIn } from '../accounts/accounts.ts';
 import type { AdmissionFiguresRepository, YearlyFigures } from '../db/admissionFigures.ts';
 import { AnswerCache } from '../db/datasetVersion.ts';
 import { programmeId, type ProgrammeKey, type ShortlistRepository } from '../db/shortlist.ts';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { ErrorCode, SHORTLIST_FULL_MESSAGE, SHORTLIST_LIMIT, type SchoolMajorKey, type ShortlistData, type ShortlistEntry } from '@tarvel/contracts';
-import type { SignedIn } from '../auth/accounts.ts';
+import type { SignedIn } from '../accounts/accounts.ts';
 import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
 import { programmeId, type ShortlistRepository, type ShortlistRow } from '../db/shortlist.ts';
 import { AppError } from '../http/errors.ts';

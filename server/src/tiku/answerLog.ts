@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { ErrorCode, GRADED, type AddLogRequest, type TikuLog, type UpdateLogRequest } from '@tarvel/contracts';
-import type { AccessControl } from '../auth/access.ts';
-import type { SignedIn } from '../auth/accounts.ts';
-import { alreadyGraded, gradedAnswerKept, notFoundOrNoAccess } from '../auth/access.ts';
+import type { AccessControl } from '../accounts/access.ts';
+import type { SignedIn } from '../accounts/accounts.ts';
+import { alreadyGraded, gradedAnswerKept, notFoundOrNoAccess } from '../accounts/access.ts';
 import type { AnswerLogRepository } from '../db/answerLog.ts';
 import type { QuestionBankRepository } from '../db/questionBank.ts';
 import type { TikuQuestionRow } from '../db/schema.ts';

@@ -1,15 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { tikuRoutes } from '@tarvel/contracts';
 import { registerRoutes, type RouteKit } from '../http/routes.ts';
-import type { AnswerLogService } from './answerLog.ts';
-import type { GradingList } from './grading.ts';
-import type { PaperService } from './papers.ts';
-
-export interface TikuServices {
-  papers: PaperService;
-  answers: AnswerLogService;
-  grading: GradingList;
-}
+import type { TikuServices } from './services.ts';
 
 /** The question bank's service reads and its store operations. */
 export function registerTiku(app: FastifyInstance, { papers, answers, grading }: TikuServices, kit: RouteKit): void {

@@ -1,7 +1,7 @@
 import type { AdmissionYearRow, ReexaminationYearRow } from '../../db/schema.ts';
 import { PROFESSIONAL, takesManagementJointExam } from './catalogue.ts';
 import { LINE_YEARS, type NationalLines } from './national-lines.ts';
-import { lineDegreeOf } from '../../domain/nationalLines.ts';
+import { lineDegreeOf } from '../../db/nationalLines.ts';
 import type { DemoSchoolMajor } from './offerings.ts';
 import { streamFor, type Random } from './random.ts';
 import { DEMO, realFrom } from './provenance.ts';

@@ -5,7 +5,7 @@ import {
 } from './catalogue.ts';
 import { refOf, type DisciplineRecord, type NationalLineRecord, type Sourced } from './reference.ts';
 import { streamFor } from './random.ts';
-import { lineDegreeOf } from '../../domain/nationalLines.ts';
+import { lineDegreeOf } from '../../db/nationalLines.ts';
 import type { Zone } from './provinces.ts';
 
 export const LINE_YEARS = [2022, 2023, 2024, 2025, 2026] as const;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
-import { repoRoot } from '../../config.ts';
+import { repoRoot } from '../../paths.ts';
 
 // The public reference facts the demo dataset is built on, as the repository carries them
 // (data/reference, described by its SOURCES.md). Only the columns the builder uses are typed.

@@ -1,20 +1,22 @@
 import type { SchoolRow } from '../../db/schema.ts';
 import type { Random } from './random.ts';
-import type { DemoSchool } from './schools.ts';
 import { Tier } from '../../domain/schools.ts';
 
 /**
  * The application requirements and the programme facts a school shows. These texts are demo data: they
  * read like a school's admission brochure but no school published them.
  */
-export function schoolTexts(school: DemoSchool, random: Random): Pick<SchoolRow, 'application_requirement' | 'duration_fee_accommodation'> {
+/** What the texts read of a school; declared here, since the schools' module calls this one. */
+type TextedSchool = { row: Pick<SchoolRow, 'name' | 'is_institute'>; tier: Tier };
+
+export function schoolTexts(school: TextedSchool, random: Random): Pick<SchoolRow, 'application_requirement' | 'duration_fee_accommodation'> {
   return {
     application_requirement: requirementText(school, random),
     duration_fee_accommodation: programmeText(school, random),
   };
 }
 
-function requirementText(school: DemoSchool, random: Random): string {
+function requirementText(school: TextedSchool, random: Random): string {
   const { name } = school.row;
   const strict = school.tier <= Tier.Key211;
   const equivalent = strict && random.chance(0.5)
@@ -35,7 +37,7 @@ function requirementText(school: DemoSchool, random: Random): string {
   ].join('\n');
 }
 
-function programmeText(school: DemoSchool, random: Random): string {
+function programmeText(school: TextedSchool, random: Random): string {
   const academicYears = school.row.is_institute ? '3' : random.pick(['3', '3', '3', '2至3']);
   const professionalYears = random.pick(['2', '2', '3', '2至3']);
   const academicFee = 8000;

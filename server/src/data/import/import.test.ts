@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Store } from '../../db/store.ts';
+import type { Store } from '../../db/engine.ts';
 import { openTestStore } from '../../../test/engines.ts';
 import { buildDemoDataset } from '../build.ts';
 import { importFile, UnreadableFileError } from './index.ts';

@@ -1,4 +1,4 @@
-import type { Store } from '../../db/store.ts';
+import type { Store } from '../../db/engine.ts';
 import { zonesOf } from '../demo/provinces.ts';
 import { loadReferenceData } from '../demo/reference.ts';
 import { freshVersion, moveDatasetVersion } from '../../db/datasetWrites.ts';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { serverSourceDir } from '../../config.ts';
+import { serverSourceDir } from '../../paths.ts';
 
 /** The demo papers, written for this project. */
 export const DEMO_CONTENT_DIR = path.join(serverSourceDir, 'data/demo/tiku');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Store } from '../../db/store.ts';
+import type { Store } from '../../db/engine.ts';
 import { DemoAnswerRepository } from '../../db/demoAnswers.ts';
 import { QuestionBankRepository, type QuestionBankRows } from '../../db/questionBank.ts';
 import { readQuestionBank } from './content.ts';

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import type { Database, TableName } from '../schema.ts';
-import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
+import { compileHotQuery, type Engine, type HotQuery, type Store } from '../engine.ts';
 import { copyTextPieces } from './copyText.ts';
 
 const INT8_OID = 20;

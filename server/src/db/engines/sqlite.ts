@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, sql, type Compilable } from 'kysely';
 import type { Database } from '../schema.ts';
-import { compileHotQuery, type Engine, type HotQuery, type Store } from '../store.ts';
+import { compileHotQuery, type Engine, type HotQuery, type Store } from '../engine.ts';
 import { checkpointOnAThreadOfItsOwn } from './sqliteCheckpointer.ts';
 import { BUSY_MS, fairConnection, isBusy, waitingOutOtherWriters } from './sqliteDialect.ts';
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { EngineDdl } from './index.ts';
+import type { EngineDdl } from '../engine.ts';
 
 // The admissions domain: schools and their colleges, the master's catalogue, the majors each college
 // offers per learning way, and the yearly figures behind the admission, re-examination, adjustment and

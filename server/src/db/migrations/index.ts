@@ -1,4 +1,5 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { EngineDdl } from '../engine.ts';
 import * as m001 from './001-admissions.ts';
 import * as m002 from './002-accounts.ts';
 import * as m003 from './003-releases.ts';
@@ -12,12 +13,6 @@ import * as m010 from './010-question-bank.ts';
 import * as m011 from './011-answers-while-grading.ts';
 import * as m012 from './012-published-admitted.ts';
 import * as m013 from './013-shortlists.ts';
-
-/** The little DDL that differs between engines; everything else in a migration is the same for both. */
-export interface EngineDdl {
-  /** An integer primary key that the database numbers itself when a row gives none. */
-  generatedId(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
-}
 
 interface NumberedMigration {
   up(db: Kysely<unknown>, ddl: EngineDdl): Promise<void>;

@@ -1,7 +1,9 @@
-import { FilterFields, matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
-import { TextIndex } from './textIndex.ts';
+import { FilterFields, matchAll, pageOf, ValueIndex, type Bitset } from '../db/filterIndex.ts';
+import { TextIndex } from '../db/textIndex.ts';
 import { SubjectIndex } from './subjectIndex.ts';
+import type { SchoolFlags, SchoolRow } from '../db/schema.ts';
 import { subjectColumnsOf, type SubjectColumns } from '../domain/subjects.ts';
+import { characteristicOf, featuresOf } from '../domain/schools.ts';
 
 /** What the school lists need of a school; loaded once per dataset version. */
 export interface SearchableSchool {
@@ -91,4 +93,34 @@ export class SchoolSearch {
       filter.majorCode === undefined ? undefined : this.fields.field('major').having([filter.majorCode]),
     ]);
   }
+}
+
+/** What the school search is built from: the schools in display order, and every school-major's subjects. */
+export interface SchoolSearchRows {
+  schools: readonly (SchoolFlags & Pick<SchoolRow, 'code' | 'guid' | 'name' | 'province' | 'zone' | 'teach_type'>)[];
+  offerings: readonly (SchoolOffering & { school_code: string })[];
+}
+
+export function schoolSearchOf(rows: SchoolSearchRows): SchoolSearch {
+  const schools = rows.schools.map((r) => ({
+    code: r.code,
+    guid: r.guid,
+    name: r.name,
+    province: r.province,
+    zone: r.zone,
+    teachType: r.teach_type,
+    features: featuresOf(r),
+    characteristic: characteristicOf(r),
+  }));
+  return new SchoolSearch(schools, groupBySchool(rows.offerings));
+}
+
+function groupBySchool<R extends { school_code: string }>(rows: readonly R[]): Map<string, R[]> {
+  const groups = new Map<string, R[]>();
+  for (const row of rows) {
+    let values = groups.get(row.school_code);
+    if (!values) groups.set(row.school_code, (values = []));
+    values.push(row);
+  }
+  return groups;
 }

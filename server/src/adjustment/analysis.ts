@@ -6,8 +6,8 @@ import {
   type Line, type MajorFacts, type Zone,
 } from '../domain/adjustmentRules.ts';
 import type { NationalLineYear } from '../db/yearlyFigures.ts';
-import type { HomeInitContext } from './handler.ts';
-import { directionEntriesOf } from './admitDetails.ts';
+import type { HomeInitContext } from '../homeinit/context.ts';
+import { directionEntriesOf } from '../answers/schoolMajor.ts';
 
 const refuse = (message: string): never => {
   throw new AppError(ErrorCode.BAD_REQUEST, message);
@@ -24,7 +24,7 @@ const newest = <T extends { year: number }>(rows: readonly T[]): T | undefined =
 export async function analyseAdjustment(request: GetMartAdjustAnalysisResultRequest, { services, version }: HomeInitContext): Promise<AdjustAnalysis> {
   if (!request.UniversityCode) refuse('请先选择一志愿学校');
   if (!request.MajorCode) refuse('请先选择一志愿专业');
-  const index = await services.adjustments.of(version);
+  const index = await services.adjustments.get(version);
   const choice = index.firstChoice(request.UniversityCode, request.CollegeCode, request.MajorCode, request.MajorLearningWay)
     ?? refuse('没有找到这个一志愿专业，请重新选择学校、学院和专业');
   const checked = checkScores([request.PoliticalScore, request.EnglishScore, request.MajorScore1, request.MajorScore2], choice.papers);

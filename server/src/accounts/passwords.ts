@@ -2,7 +2,8 @@ import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { ErrorCode, HASHING_BUSY_MESSAGE } from '@tarvel/contracts';
-import { loadConfig, serverSourceDir } from '../config.ts';
+import { loadConfig } from '../config.ts';
+import { serverSourceDir } from '../paths.ts';
 import { AppError } from '../http/errors.ts';
 
 // N = 2^15 costs about 70 ms here: slow for a guesser, quick enough for a log-in.
@@ -29,7 +30,7 @@ interface Job {
   reject(error: Error): void;
 }
 
-const WORKER = path.join(serverSourceDir, 'auth/scryptWorker.mjs');
+const WORKER = path.join(serverSourceDir, 'accounts/scryptWorker.mjs');
 
 /**
  * Hashes and checks passwords on threads of their own, behind a bounded queue, so that a burst of

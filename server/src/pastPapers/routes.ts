@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { paperTreeRoutes, type PaperNode } from '@tarvel/contracts';
-import type { PaperRepository } from '../db/papers.ts';
+import type { PaperRepository } from '../db/pastPapers.ts';
 import type { PaperNodeRow } from '../db/schema.ts';
 import { registerRoutes, type RouteKit } from '../http/routes.ts';
 

@@ -2,11 +2,11 @@ import {
   NO_FIGURE, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource,
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
-import { Bitset, FilterFields, matchAll, pageOf, Scope, ValueIndex } from './filterIndex.ts';
-import { KeywordIndex } from './textIndex.ts';
-import { MajorKeywordIndex } from './majorKeywordIndex.ts';
-import { sharedTexts } from './sharedTexts.ts';
-import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from './schema.ts';
+import { Bitset, FilterFields, matchAll, pageOf, Scope, ValueIndex } from '../db/filterIndex.ts';
+import { KeywordIndex } from '../db/textIndex.ts';
+import { MajorKeywordIndex } from '../db/majorKeywordIndex.ts';
+import { sharedTexts } from '../db/sharedTexts.ts';
+import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from '../db/schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
 import { subjectText } from '../domain/subjects.ts';

@@ -1,8 +1,9 @@
 import type { GetSmartAdjustMajorCountRequest, smartAdjustMethods } from '@tarvel/contracts';
-import type { RecommendationQuery } from '../db/adjustmentIndex.ts';
+import type { RecommendationQuery } from './adjustmentIndex.ts';
 import { rawArray, rawObject } from '../http/rawJson.ts';
-import type { HomeInitHandlerGroup } from './handler.ts';
-import { analyseAdjustment } from './adjustAnalysis.ts';
+import type { HomeInitService } from '../homeinit/context.ts';
+import { admissionRecords } from '../answers/records.ts';
+import { analyseAdjustment } from './analysis.ts';
 
 /** The recommendations' filter as the data layer takes it; the list and the count send the same fields. */
 const recommendationQuery = (request: GetSmartAdjustMajorCountRequest): RecommendationQuery => ({
@@ -20,29 +21,30 @@ const recommendationQuery = (request: GetSmartAdjustMajorCountRequest): Recommen
   totalScore: request.TotalScore,
 });
 
-export const smartAdjustHandlers: HomeInitHandlerGroup<typeof smartAdjustMethods> = {
-  getSmartAdjust: async (_, { services, version }) => ({ UniversityInfos: (await services.admissions.of(version)).schools() }),
+/** The smart adjustment (智能调剂): the first choice's pickers, the analysis of a candidate's scores, and the recommendations. */
+export const adjustmentService: HomeInitService<keyof typeof smartAdjustMethods> = {
+  getSmartAdjust: async (_, { services, version }) => ({ UniversityInfos: (await services.admissions.get(version)).schools() }),
 
   getCollegeList: async (request, { services, version }) => {
     const school = request.UniversityCode;
-    const colleges = school ? (await services.admissions.of(version)).colleges(school) : [];
+    const colleges = school ? (await services.admissions.get(version)).colleges(school) : [];
     return { CollegeInfos: colleges.map((college) => ({ UniversityCode: school, ...college })) };
   },
 
   getMajorList: async (request, { services, version }) => ({
-    MajorInfos: (await services.admissions.of(version)).collegeMajors(request.UniversityCode, request.CollegeCode ?? ''),
+    MajorInfos: (await services.admissions.get(version)).collegeMajors(request.UniversityCode, request.CollegeCode ?? ''),
   }),
 
   getMartAdjustAnalysisResult: analyseAdjustment,
 
   getFilterConditionList: async (request, { services, version }) =>
-    (await services.adjustments.of(version)).conditions(request.AdjustPartitionDegreeTypes, request.AdjustMajorCodes),
+    (await services.adjustments.get(version)).conditions(request.AdjustPartitionDegreeTypes, request.AdjustMajorCodes),
 
   getSmartAdjustMajorList: async (request, { services, version }) => {
-    const [index, admissions] = await Promise.all([services.adjustments.of(version), services.admissions.of(version)]);
+    const [index, admissions] = await Promise.all([services.adjustments.get(version), services.admissions.get(version)]);
     const ids = index.page(recommendationQuery(request), request.SearchType, request.PageIndex, request.PageSize);
-    return rawObject({ RecommendMajorInfos: rawArray(admissions.recordsOf(ids)) });
+    return rawObject({ RecommendMajorInfos: rawArray(admissionRecords.of(admissions, admissions.itemsWithIds(ids))) });
   },
 
-  getSmartAdjustMajorCount: async (request, { services, version }) => (await services.adjustments.of(version)).count(recommendationQuery(request)),
+  getSmartAdjustMajorCount: async (request, { services, version }) => (await services.adjustments.get(version)).count(recommendationQuery(request)),
 };

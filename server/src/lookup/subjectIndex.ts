@@ -1,5 +1,5 @@
-import { Bitset, GroupedValueIndex } from './filterIndex.ts';
-import { fold, GroupedKeywordIndex } from './textIndex.ts';
+import { Bitset, GroupedValueIndex } from '../db/filterIndex.ts';
+import { fold, GroupedKeywordIndex } from '../db/textIndex.ts';
 import { codeAndName, subjectText } from '../domain/subjects.ts';
 
 /**

@@ -1,24 +1,25 @@
 import type { HomeInitData, HomeInitMethod, HomeInitRequest } from '@tarvel/contracts';
 import type { CatalogueRepository } from '../db/catalogue.ts';
+import type { VersionedValue } from '../db/datasetVersion.ts';
 import type { SchoolMajorRepository } from '../db/schoolMajors.ts';
-import type { SchoolRepository } from '../db/schools.ts';
 import type { AdmissionFiguresRepository } from '../db/admissionFigures.ts';
-import type { AdmissionRepository } from '../db/admissions.ts';
-import type { AdjustNoticeRepository } from '../db/adjustNotices.ts';
-import type { AdjustmentRepository } from '../db/adjustments.ts';
 import type { CalendarRepository } from '../db/calendar.ts';
-import type { SignedIn } from '../auth/accounts.ts';
+import type { SchoolSearch } from '../lookup/schoolSearch.ts';
+import type { AdmissionSearch } from '../admission/admissionSearch.ts';
+import type { AdjustmentIndex } from '../adjustment/adjustmentIndex.ts';
+import type { AdjustNoticeSearch } from '../notices/adjustNoticeSearch.ts';
+import type { SignedIn } from '../accounts/accounts.ts';
 import type { RawJson } from '../http/rawJson.ts';
 
-/** What the data-service handlers read from; built once per server, each part able to warm up for a dataset version. */
+/** What the data service's methods read from; built once per server, each part able to warm up for a dataset version. */
 export interface HomeInitServices {
-  schools: SchoolRepository;
+  schools: VersionedValue<SchoolSearch>;
   schoolMajors: SchoolMajorRepository;
   catalogue: CatalogueRepository;
   admissionFigures: AdmissionFiguresRepository;
-  admissions: AdmissionRepository;
-  adjustments: AdjustmentRepository;
-  adjustNotices: AdjustNoticeRepository;
+  admissions: VersionedValue<AdmissionSearch>;
+  adjustments: VersionedValue<AdjustmentIndex>;
+  adjustNotices: VersionedValue<AdjustNoticeSearch>;
   calendar: CalendarRepository;
 }
 
@@ -39,5 +40,5 @@ export type HomeInitHandler<M extends HomeInitMethod> = (
 
 export type HomeInitHandlers = { [M in HomeInitMethod]: HomeInitHandler<M> };
 
-/** The handlers of one group of methods, kept in a module of its own. */
-export type HomeInitHandlerGroup<Methods> = { [M in keyof Methods & HomeInitMethod]: HomeInitHandler<M> };
+/** A domain's service: a handler for each of its methods of the data service. */
+export type HomeInitService<Methods extends HomeInitMethod> = { [M in Methods]: HomeInitHandler<M> };

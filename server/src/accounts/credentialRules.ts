@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { usernameKey } from '@tarvel/contracts';
-import { serverSourceDir } from '../config.ts';
+import { serverSourceDir } from '../paths.ts';
 
 /** Passwords are compared with the list as user names are with each other: compatibility forms folded, case ignored. */
 const comparable = (text: string) => text.normalize('NFKC').toLowerCase();
@@ -9,7 +9,7 @@ const comparable = (text: string) => text.normalize('NFKC').toLowerCase();
 let common: Set<string> | undefined;
 /** Read on first use: 10,000 lines (their source and licence are in common-passwords.SOURCES.md). */
 function commonPasswords(): Set<string> {
-  common ??= new Set(fs.readFileSync(path.join(serverSourceDir, 'auth/common-passwords.txt'), 'utf8').split('\n').filter(Boolean));
+  common ??= new Set(fs.readFileSync(path.join(serverSourceDir, 'accounts/common-passwords.txt'), 'utf8').split('\n').filter(Boolean));
   return common;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_MAX_DAYS } from './accounts.ts';
-import type { SiteSettings } from './site.ts';
+import type { SiteSettings } from '../http/site.ts';
 
 export const SESSION_COOKIE = 'tarvel_session';
 

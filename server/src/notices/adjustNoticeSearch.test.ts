@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decoded } from '../http/rawJson.ts';
 import { noAdjustFilter } from '@tarvel/contracts';
 import { AdjustNoticeSearch, type NoticeRow } from './adjustNoticeSearch.ts';
-import type { CatalogueMajorRow } from './schema.ts';
+import type { CatalogueMajorRow } from '../db/schema.ts';
 
 const CATALOGUE: CatalogueMajorRow[] = [
   { code: '081200', name: '计算机科学与技术', category: '08工学', first_discipline: '0812计算机科学与技术', degree_type: '学术型硕士', national_line_category: '工学' },
@@ -24,7 +23,7 @@ const ROWS = [
   notice('d', { college_code: '004', year: 2025, published_at: '2025-05-01T02:00:00.000Z', school_code: '10002' }),
 ];
 const colleges = (search: AdjustNoticeSearch, size: number, index: number) =>
-  search.page(noAdjustFilter(), '', index, size).map((record) => decoded(record).AdjustCollegeCode);
+  search.page(noAdjustFilter(), '', index, size).map((position) => search.infoAt(position).AdjustCollegeCode);
 
 describe('the notice index', () => {
   it('orders notices published at the same moment by their GUID, whatever order the database read them in', () => {

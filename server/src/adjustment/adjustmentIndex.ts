@@ -2,9 +2,9 @@ import {
   A_ZONE_PROVINCES, B_ZONE_PROVINCES, DEGREE_TYPES, LEARNING_WAYS, RECOMMENDATION_TIERS, type FilterConditions, type PartitionDegreeType,
   type RecommendationCount, type SearchType,
 } from '@tarvel/contracts';
-import { Bitset, FilterFields, matchAll, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
-import { sharedTexts } from './sharedTexts.ts';
-import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from './schema.ts';
+import { Bitset, FilterFields, matchAll, Scope, ValueIndex, type Constraint } from '../db/filterIndex.ts';
+import { sharedTexts } from '../db/sharedTexts.ts';
+import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from '../db/schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import {
   majorAllowsAdjustment, nationalPapersOf, papersAllowAdjustment, papersOf, type DegreeType, type MajorFacts, type Paper,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PaperNodeRow } from '../../db/schema.ts';
-import type { Store } from '../../db/store.ts';
+import type { Store } from '../../db/engine.ts';
 import { openTestStore } from '../../../test/engines.ts';
 import { buildDemoDataset } from '../build.ts';
 import { buildPaperLibrary, FIXTURE_LIBRARY } from './library.ts';

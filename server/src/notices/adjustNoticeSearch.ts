@@ -1,10 +1,10 @@
 import { chinaToday, type AdjustCounts, type AdjustFilter, type AdjustInfo, type FigureSource } from '@tarvel/contracts';
-import { FilterFields, matchAll, pageOf, ValueIndex, type Bitset } from './filterIndex.ts';
-import { KeywordIndex } from './textIndex.ts';
-import { MajorKeywordIndex } from './majorKeywordIndex.ts';
-import { CatalogueSearch } from './catalogueSearch.ts';
-import { sharedTexts } from './sharedTexts.ts';
-import type { AdjustmentNoticeRow, CatalogueMajorRow, SchoolRow } from './schema.ts';
+import { FilterFields, matchAll, pageOf, ValueIndex, type Bitset } from '../db/filterIndex.ts';
+import { KeywordIndex } from '../db/textIndex.ts';
+import { MajorKeywordIndex } from '../db/majorKeywordIndex.ts';
+import { CatalogueSearch } from '../db/catalogueSearch.ts';
+import { sharedTexts } from '../db/sharedTexts.ts';
+import type { AdjustmentNoticeRow, CatalogueMajorRow, SchoolRow } from '../db/schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { figureSourceOf } from '../domain/figureSources.ts';
 
