@@ -15,8 +15,11 @@
  * of a field, which is ANDed in without building a set of its own for every request.
  */
 export interface Constraint {
-  /** Drops from `target` every position that this constraint does not hold, in its words from … to − 1 (the others stay as they are). */
-  keepIn(target: Bitset, from: number, to: number): void;
+  /**
+   * The sets whose union holds the positions it keeps, as their words. Items that lie scattered are
+   * gathered into a set that `spare` lends for the length of the search.
+   */
+  unionOf(spare: () => Bitset): readonly Uint32Array[];
 }
 
 /** Positions 0 … size − 1 as a bitset: union, intersection, count and paging cost O(size / 32). */
@@ -80,14 +83,12 @@ export class Bitset implements Constraint {
 
   /** Keeps only the positions that are also in `other`, in every word or in words from … to − 1. */
   and(other: Bitset, from = 0, to = this.words.length): this {
-    const { words } = this;
-    const others = other.words;
-    for (let i = from; i < to; i++) words[i] &= others[i];
+    andWords(this.words, other.words, from, to);
     return this;
   }
 
-  keepIn(target: Bitset, from: number, to: number): void {
-    target.and(this, from, to);
+  unionOf(): readonly Uint32Array[] {
+    return [this.words];
   }
 
   /** Holds every position. */
@@ -113,9 +114,7 @@ export class Bitset implements Constraint {
 
   /** Adds every position of `other`, in every word or in words from … to − 1. */
   or(other: Bitset, from = 0, to = this.words.length): this {
-    const { words } = this;
-    const others = other.words;
-    for (let i = from; i < to; i++) words[i] |= others[i];
+    orWords(this.words, other.words, from, to);
     return this;
   }
 
@@ -145,8 +144,9 @@ export class Bitset implements Constraint {
   }
 
   count(): number {
+    const { words } = this;
     let total = 0;
-    for (const word of this.words) total += popcount(word);
+    for (let i = 0; i < words.length; i++) total += popcount(words[i]);
     return total;
   }
 
@@ -185,6 +185,14 @@ export class Bitset implements Constraint {
 const spareSets = new Map<number, Bitset[]>();
 const SPARES_PER_SIZE = 16;
 
+function andWords(words: Uint32Array, others: Uint32Array, from: number, to: number): void {
+  for (let i = from; i < to; i++) words[i] &= others[i];
+}
+
+function orWords(words: Uint32Array, others: Uint32Array, from: number, to: number): void {
+  for (let i = from; i < to; i++) words[i] |= others[i];
+}
+
 function popcount(word: number): number {
   let x = word - ((word >>> 1) & 0x55555555);
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
@@ -207,6 +215,8 @@ export class ValueIndex {
   private readonly common: readonly (Bitset | undefined)[];
   private readonly rare: Uint32Array;
   private readonly rareStart: Uint32Array;
+  /** Each value's number of items. */
+  private readonly counts: Uint32Array;
   private readonly positionOf: ReadonlyMap<string, number>;
 
   constructor(readonly size: number, positionsByValue: ReadonlyMap<string, readonly number[]>) {
@@ -218,6 +228,7 @@ export class ValueIndex {
     lists.forEach((positions, i) => (this.rareStart[i + 1] = this.rareStart[i] + (isRare(positions) ? positions.length : 0)));
     this.rare = new Uint32Array(this.rareStart[lists.length]);
     lists.forEach((positions, i) => isRare(positions) && this.rare.set(positions, this.rareStart[i]));
+    this.counts = Uint32Array.from(lists, (positions) => positions.length);
     this.positionOf = new Map(this.values.map((value, i) => [value, i]));
   }
 
@@ -244,36 +255,25 @@ export class ValueIndex {
 
   /**
    * The items that have any of `values`, as a constraint of `matchAll`; undefined, no constraint, for
-   * an empty list. Unlike `anyOf` it builds no set: one value's set is ANDed in as it is, several are
-   * gathered in a scratch set that every search of this size shares.
+   * an empty list. Unlike `anyOf` it builds no set but for the rare values' items, gathered in a spare.
    */
   having(values: readonly string[]): Constraint | undefined {
     if (values.length === 0) return undefined;
-    const common: Bitset[] = [];
+    const common: Uint32Array[] = [];
     const rare: number[] = [];
     for (const value of values) {
       const at = this.positionOf.get(value);
       if (at === undefined) continue;
       const set = this.common[at];
-      if (set) common.push(set);
+      if (set) common.push(set.words);
       else rare.push(at);
     }
-    // One value's set is ANDed in as it is.
-    if (common.length === 1 && rare.length === 0) return common[0];
-    const commonWords = common.map((set) => set.words);
     return {
-      keepIn: (target, from, to) => {
-        // The rare values' items are scattered into the scratch set, the common values' sets ORed in
-        // word by word as the target is cut, in one pass over the words.
-        const union = scratchOf(this.size).clear(from, to);
-        for (const at of rare) this.addTo(union, at, from, to);
-        const words = target.words;
-        const gathered = union.words;
-        for (let i = from; i < to; i++) {
-          let word = gathered[i];
-          for (let k = 0; k < commonWords.length; k++) word |= commonWords[k][i];
-          words[i] &= word;
-        }
+      unionOf: (spare) => {
+        if (rare.length === 0) return common;
+        const gathered = spare();
+        for (const at of rare) this.addTo(gathered, at);
+        return [...common, gathered.words];
       },
     };
   }
@@ -294,16 +294,13 @@ export class ValueIndex {
       if (position === undefined) return new Bitset(this.size);
       at.push(position);
     }
-    const counted = at.map((position) => ({ position, count: this.countAt(position) })).sort((a, b) => a.count - b.count);
+    const counted = at.map((position) => ({ position, count: this.counts[position] })).sort((a, b) => a.count - b.count);
     const found = new Bitset(this.size);
     this.addTo(found, counted[0].position);
     for (const { position } of counted.slice(1)) this.keepIn(found, position);
     return found;
   }
 
-  private countAt(at: number): number {
-    return this.common[at]?.count() ?? this.rareStart[at + 1] - this.rareStart[at];
-  }
 
   /** Adds the items of value `at` to `target`, in every word or at least in words from … to − 1. */
   private addTo(target: Bitset, at: number, from = 0, to = target.words.length): void {
@@ -425,26 +422,36 @@ export class Scope {
  */
 export function matchAll(size: number, constraints: readonly (Constraint | undefined)[], scope?: Scope): Bitset {
   const matched = Bitset.borrow(size);
-  if (!scope) {
-    matched.fill();
-    for (const constraint of constraints) constraint?.keepIn(matched, 0, matched.words.length);
-    return matched;
+  const from = scope?.from ?? 0;
+  const to = scope?.to ?? matched.words.length;
+  if (scope) matched.words.set(scope.set.words.subarray(from, to), from);
+  else matched.fill();
+  const lent: Bitset[] = [];
+  const spare = () => {
+    const set = Bitset.borrow(size);
+    lent.push(set);
+    return set;
+  };
+  const unions = constraints.filter((c): c is Constraint => c !== undefined).map((c) => c.unionOf(spare));
+  // One tight pass over the words per set: loops over several sets at once run several times slower.
+  let union: Bitset | undefined;
+  for (const sets of unions) {
+    if (sets.length === 0) {
+      // Values that no item has.
+      matched.clear(from, to);
+      continue;
+    }
+    if (sets.length === 1) {
+      andWords(matched.words, sets[0], from, to);
+      continue;
+    }
+    union ??= spare();
+    union.words.set(sets[0].subarray(from, to), from);
+    for (let k = 1; k < sets.length; k++) orWords(union.words, sets[k], from, to);
+    andWords(matched.words, union.words, from, to);
   }
-  const { from, to } = scope;
-  matched.words.set(scope.set.words.subarray(from, to), from);
-  for (const constraint of constraints) constraint?.keepIn(matched, from, to);
+  for (const set of lent) set[Symbol.dispose]();
   return matched;
-}
-
-/**
- * One set per size that a constraint gathers its union in while `matchAll` runs. Searches run to the
- * end without yielding, so no two use it at once; nothing outside a `keepIn` holds on to it.
- */
-const scratchSets = new Map<number, Bitset>();
-function scratchOf(size: number): Bitset {
-  let set = scratchSets.get(size);
-  if (!set) scratchSets.set(size, (set = new Bitset(size)));
-  return set;
 }
 
 /** One page of a match (pages count from 1) and the number of all matches. */
