@@ -9,7 +9,7 @@ import {
   type AdjustInfo,
   type AdjustStatistic,
 } from '@tarvel/contracts';
-import { plainChoices, type Choice } from '../components/admission/choices.ts';
+import { chosenOf, plainChoices, type Choice, type PopupPicker } from '../components/admission/choices.ts';
 import { majorCodeOf } from '../components/admission/selectionFilter.ts';
 import { adjustmentOpensLine } from '../components/notice/adjustmentOpens.ts';
 import { useHomeInitList } from './useHomeInitList.ts';
@@ -18,18 +18,7 @@ import type { PagedList } from './usePagedList.ts';
 import { now } from '../platform/clock.ts';
 import { homeInit } from '../services/homeInit.ts';
 
-/** A form row of the notices' filter and its pop-up. */
-export interface AdjustPicker {
-  section: '选择专业' | '选择学校';
-  label: string;
-  shown: string;
-  show: Ref<boolean>;
-  title: string;
-  choices: Choice[];
-  chosen: readonly string[];
-  multiple: boolean;
-  change: (chosen: string[]) => void;
-}
+export type AdjustPicker = PopupPicker<'选择专业' | '选择学校'>;
 
 export interface StatisticBox {
   label: string;
@@ -55,9 +44,6 @@ export interface UseAdjustFormReturn {
 }
 
 const YEARS = ['2026', '2025', '2024', '2023'];
-
-/** A single-choice field as the chosen rows of its pop-up: its value, or none while empty. */
-const chosenOf = (text: string) => [text].filter(Boolean);
 
 export const noticeKey = (notice: AdjustInfo, index: number) =>
   `${index}-${notice.AdjustUniversityCode}-${notice.AdjustCollegeCode}-${notice.AdjustMajorCode}-${notice.AdjustMajorLearningWay}-${notice.AdjustYear}`;

@@ -45,9 +45,6 @@ export interface UseAdmitFormReturn {
 const emptyQuery = (): AdmitQuery => ({ universityCode: '', CollegeCode: '', MajorCode: '', MajorLearningWay: DEFAULT_LEARNING_WAY });
 const emptyNames = () => ({ university: '', College: '', Major: '', MajorLearningWay: DEFAULT_LEARNING_WAY as string });
 
-export const schoolText = (school: SchoolOption) => school.UniversityName;
-export const collegeText = (college: CollegeOption) => `${college.CollegeCode}${college.CollegeName}`;
-export const majorText = (major: MajorOption) => `${major.MajorCode}${major.MajorName}/${major.CollegeCode}${major.CollegeName}`;
 // Several colleges of one school may share a major code, and a page may repeat a record.
 export const cardKey = (record: AdmissionSummary, index: number) =>
   `${record.UniversityCode}/${record.CollegeCode}/${record.MajorCode}/${record.MajorLearningWay}/${index}`;

@@ -11,7 +11,7 @@ import {
   type SelectionFilter,
   type SubjectOption,
 } from '@tarvel/contracts';
-import { plainChoices, type Choice } from '../components/admission/choices.ts';
+import { chosenOf, plainChoices, type Choice, type PopupPicker } from '../components/admission/choices.ts';
 import { emptySelectionFilter, majorCodeOf } from '../components/admission/selectionFilter.ts';
 import { useCountedList, type CountedList } from './useCountedList.ts';
 import { useOpeningTier } from './useOpeningTier.ts';
@@ -19,18 +19,7 @@ import { useOptionList } from './useOptionList.ts';
 import type { PageAnswer } from './usePagedList.ts';
 import { useSubjectReload } from './useSubjectReload.ts';
 
-/** A form row of the selection and its pop-up. */
-export interface SelectionPicker {
-  section: '选择专业' | '选择学校' | '选择科目';
-  label: string;
-  shown: string;
-  show: Ref<boolean>;
-  title: string;
-  choices: Choice[];
-  chosen: readonly string[];
-  multiple: boolean;
-  change: (chosen: string[]) => void;
-}
+export type SelectionPicker = PopupPicker<'选择专业' | '选择学校' | '选择科目'>;
 
 export interface UseAiSelectionFormReturn {
   /** The filter the next result page and its counts are asked with. */
@@ -53,9 +42,6 @@ type TextField = { [K in keyof SelectionFilter]: SelectionFilter[K] extends stri
 
 const subjectChoices = (subjects: readonly SubjectOption[]): Choice[] =>
   subjects.map(({ SubjectName, SubjectCount }) => ({ text: `${SubjectName}(${SubjectCount})`, value: SubjectName }));
-/** A single-choice field as the chosen rows of its pop-up: its value, or none while empty. */
-const chosenOf = (text: string) => [text].filter(Boolean);
-
 export const cardKey = (record: AdmissionSummary, index: number) =>
   `${index}-${record.UniversityCode}-${record.CollegeCode}-${record.MajorCode}-${record.MajorLearningWay}`;
 
@@ -134,7 +120,6 @@ export function useAiSelectionForm(): UseAiSelectionFormReturn {
     set({ [field]: value });
     if (close) close.value = false;
   };
-
 
   /** The form rows of the three sections, each opening its pop-up; the pop-ups' order is their number. */
   const pickers = computed<SelectionPicker[]>(() => [

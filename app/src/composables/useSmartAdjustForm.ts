@@ -15,7 +15,7 @@ import { enteredScore } from '../components/adjust/scores.ts';
 import { plainChoices, type Choice } from '../components/admission/choices.ts';
 import type { FirstChoicePickerHandle, FirstChoiceStep } from '../components/admission/firstChoice.ts';
 import { useAdjustAnalysis } from './useAdjustAnalysis.ts';
-import { collegeText, majorText, useAdjustFirstChoice } from './useAdjustFirstChoice.ts';
+import { useAdjustFirstChoice } from './useAdjustFirstChoice.ts';
 import { useAdjustRecommendations } from './useAdjustRecommendations.ts';
 import type { CountedList } from './useCountedList.ts';
 import { ALL, LEARNING_WAYS_WITH_ALL } from '../vocab.ts';
@@ -90,9 +90,6 @@ export interface UseSmartAdjustFormReturn {
   restart(): void;
 }
 
-export const schoolText = (school: SchoolOption) => school.UniversityName;
-export const majorRowText = (major: AdjustMajorOption) => `${majorText(major)}/${collegeText(major)}`;
-export { collegeText };
 export const cardKey = (record: AdmissionSummary, index: number) =>
   `${index}-${record.UniversityCode}-${record.CollegeCode}-${record.MajorCode}-${record.MajorLearningWay}`;
 
