@@ -96,7 +96,14 @@ export async function settled(page: Page): Promise<void> {
   for (;;) {
     await requests.none();
     const sentBefore = requests.sent;
-    await page.evaluate(() => (window as unknown as { __settled(): Promise<void> }).__settled());
-    if (requests.sent === sentBefore) return;
+    // A page that loads anew meanwhile has not settled: the loop waits for its new document in turn.
+    const rested = await page.evaluate(() => (window as unknown as { __settled(): Promise<void> }).__settled()).then(
+      () => true,
+      (error: Error) => {
+        if (error.message.includes('Execution context was destroyed')) return false;
+        throw error;
+      },
+    );
+    if (rested && requests.sent === sentBefore) return;
   }
 }
