@@ -31,10 +31,10 @@ function watchTimersDueSoon(soonMs: number) {
     dueSoon.add(id);
     return id;
   }) as typeof window.setTimeout;
-  window.clearTimeout = (id?: number) => {
+  window.clearTimeout = ((id?: number) => {
     clear(id);
     if (id !== undefined && dueSoon.delete(id)) wakeIfNoneDue();
-  };
+  }) as typeof window.clearTimeout;
   const noneDue = () => new Promise<void>((wake) => {
     waiting.push(wake);
     wakeIfNoneDue();
