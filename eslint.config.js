@@ -21,6 +21,19 @@ export default defineConfig(
   },
   // The server's layers import one way: routes → services → indexes and repositories → the data layer.
   ...layering(),
+  {
+    // Screens wire: what they read from the back end comes through a composable.
+    files: ['app/src/pages/**/*.vue', 'app/src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/services/homeInit.ts', '**/services/tiku.ts', '**/services/shortlist.ts', '**/services/papers.ts',
+            '**/services/upgrade.ts', '**/services/latest.ts', '**/services/schoolLogo.ts'],
+          message: 'A screen calls its clients through a composable (app/src/composables).',
+        }],
+      }],
+    },
+  },
 );
 
 /**

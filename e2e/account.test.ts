@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, useApp, type Phone } from './app.ts';
+import { settled } from './settle.ts';
 
 const app = useApp();
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
@@ -285,7 +286,7 @@ describe('checking for updates', () => {
       await shows(page, 'pages/update/popup');
       await popup.getByRole('button', { name: '立即更新' }).click();
       await expect.poll(() => toast(page).textContent()).toBe('新版本尚未上线，请稍后再试');
-      await page.waitForTimeout(500);
+      await settled(page);
       expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
       expect(await popup.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true);
     } finally {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
+import { settled } from './settle.ts';
 import { expectRequest, homeInitRequests, logIn, screenshot, shows, textsOf, type Body } from './lookup.ts';
 
 const app = useApp();
@@ -198,7 +199,8 @@ describe('adjustment notices', () => {
     await expect.poll(() => again.isVisible()).toBe(true);
     await entry(again, '12管理学').dispatchEvent('click');
     await expectRequest(majors, 1, { MajorDegreeTypes: [], MajorBelongcategory: '12管理学', MajorBelongFirstDisciplines: [] });
-    await page.waitForTimeout(1800);
+    // The held answer for 08工学 is in once nothing is out.
+    await settled(page);
     expect(majors).toHaveLength(1);
     const options = await openPopup(shown, '学科类别', '请选择学科门类');
     const texts = await textsOf(options.locator('.choice-list__row'));

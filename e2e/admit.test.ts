@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
+import { settled } from './settle.ts';
 import { expectRequest, homeInitRequests, logIn, screenshot, shows, textsOf, type Body } from './lookup.ts';
 
 const app = useApp();
@@ -158,7 +159,7 @@ describe('admission data query', () => {
     const search = schools.getByPlaceholder('请输入关键字');
 
     await search.fill('1000');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await rows(schools).count()).toBe(30);
     // The code is not shown, yet it finds the schools.
     await search.press('Enter');

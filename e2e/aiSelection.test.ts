@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
+import { settled } from './settle.ts';
 import { expectRequest, homeInitRequests, logIn, screenshot, scrollToEnd, shows, swipeLeft, textsOf, type Body } from './lookup.ts';
 
 const app = useApp();
@@ -261,7 +262,7 @@ describe('AI school selection', () => {
     await years.scrollIntoViewIfNeeded();
     await swipeLeft(page, years);
     await expect.poll(() => years.locator('.dots__dot--current').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(new URL(page.url()).pathname).toBe(`/${AI_SELECTION}`);
 
     await card.locator('.admission-head__title').tap();

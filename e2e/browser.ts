@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { watchSettling } from './settle.ts';
 
 /** The system's Chromium: CHROMIUM_PATH, Debian's package, or whatever PATH offers. Never a downloaded build. */
 export function findChromium(): string {
@@ -43,7 +44,12 @@ export const PHONE: BrowserContextOptions = {
   offline: false,
 };
 
-/** A fresh phone-sized context: its own storage, no service worker left over from another test. */
-export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, ...options });
+/**
+ * A fresh phone-sized context: its own storage, no service worker left over from another test, and its
+ * pages watched for `settled`.
+ */
+export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  await watchSettling(context);
+  return context;
 }

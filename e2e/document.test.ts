@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PaperNode } from '@tarvel/contracts';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp, type Phone } from './app.ts';
+import { settled } from './settle.ts';
 import { barItem, itemsHoldingChoice, panel, recordRequests, screenshot, shows, textsOf } from './lookup.ts';
 
 const app = useApp();
@@ -99,7 +100,8 @@ describe('past-paper library', () => {
     const shanghaiSchools = (await treeRead(page, roots.Data.find((node) => node.name === '上海')!._id)).children!.map((node) => node.name);
     await expect.poll(() => rows(shown, '学校')).toEqual(shanghaiSchools);
     await expect.poll(() => reads.filter((body) => body._id === beijing._id).length).toBe(1);
-    await page.waitForTimeout(1000);
+    // The held answer for 北京 is in once nothing is out.
+    await settled(page);
     expect(await rows(shown, '学校')).toEqual(shanghaiSchools);
   });
 });

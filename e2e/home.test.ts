@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { chinaTime, storeBeforeLoad, useApp } from './app.ts';
+import { settled } from './settle.ts';
 import { screenshot } from './lookup.ts';
 
 const app = useApp();
@@ -167,7 +168,7 @@ describe('home screen carousel', () => {
     await expect.poll(() => currentDot(page)).toBe(1);
     // A short drag springs back.
     await swipe(page, -20);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await currentDot(page)).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
+import { settled } from './settle.ts';
 import { barItem, expectRequest, homeInitRequests, panel, screenshot, shows, textsOf } from './lookup.ts';
 
 const app = useApp();
@@ -51,7 +52,7 @@ describe('major search', () => {
     // Closing a panel through the bar restarts nothing on this screen.
     await barItem(shown, '专业类别').click();
     await barItem(shown, '专业类别').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(majors).toHaveLength(3);
   });
 
@@ -67,7 +68,7 @@ describe('major search', () => {
     await expectRequest(disciplines, 1, { MajorDegreeTypes: ['学术型硕士'], MajorBelongcategory: '08工学' });
     await expect.poll(() => cascadeOption(shown, '0812计算机科学与技术').isVisible()).toBe(true);
     expect(await textsOf(panel(shown, '专业类别').locator('.van-tab'))).toEqual(['08工学', '请选择']);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(majors).toHaveLength(2);
 
     await cascadeOption(shown, '0812计算机科学与技术').click();
@@ -86,7 +87,7 @@ describe('major search', () => {
     expect(await textsOf(shown.locator('.major-summary__name'))).toEqual(['计算机科学与技术', '计算机系统结构', '计算机应用技术']);
 
     await cascadeOption(shown, '0812计算机科学与技术').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect([disciplines.length, majors.length]).toEqual([2, 3]);
 
     await cascadeOption(shown, '0835软件工程').click();
@@ -111,7 +112,7 @@ describe('major search', () => {
     await cascadeOption(shown, '07理学').click();
     await expect.poll(() => cascadeOption(shown, '0701数学').isVisible()).toBe(true);
     await barItem(shown, '专业类别').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(majors).toHaveLength(2);
 
     await shown.getByPlaceholder('请输入关键字').press('Enter');

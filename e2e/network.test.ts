@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, useApp } from './app.ts';
+import { settled } from './settle.ts';
 
 const app = useApp();
 
@@ -24,9 +25,11 @@ describe('network watch', () => {
     expect(await lost.locator('.van-toast__icon').count()).toBe(0);
     await lost.waitFor({ state: 'hidden', timeout: 6000 });
 
+    // Heard after the app's own listener: once this one has it, so has the app.
+    await page.evaluate(() => Object.assign(window, { backOnline: new Promise((heard) => window.addEventListener('online', heard, { once: true })) }));
     await context.setOffline(false);
-    // Give a wrongly shown message the time to appear.
-    await page.waitForTimeout(800);
+    await page.evaluate(() => (window as unknown as { backOnline: Promise<void> }).backOnline);
+    await settled(page);
     expect(await page.locator('.van-toast').isVisible()).toBe(false);
 
     await context.setOffline(true);

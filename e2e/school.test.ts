@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
+import { settled } from './settle.ts';
 import { barItem, expectRequest, gridCell, homeInitRequests, itemsHoldingChoice, panel, screenshot, scrollToEnd, shows, textsOf } from './lookup.ts';
 
 const app = useApp();
@@ -43,7 +44,7 @@ describe('school search', () => {
     const { shown, requests } = await openSchoolSearch(page);
     const search = shown.getByPlaceholder('请输入关键字');
     await search.fill('兰州');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(requests).toHaveLength(1);
 
     await search.press('Enter');
@@ -67,7 +68,7 @@ describe('school search', () => {
     await gridCell(provinces, '天津').click();
     expect(await gridCell(provinces, '天津').getAttribute('aria-pressed')).toBe('false');
     expect(await gridCell(provinces, '北京').getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(requests).toHaveLength(1);
 
     await barItem(shown, '位置').click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { titleBar, useApp } from './app.ts';
+import { settled } from './settle.ts';
 import { expectRequest, homeInitRequests, logIn, screenshot, shows, textsOf, type Body } from './lookup.ts';
 
 const app = useApp();
@@ -296,7 +297,7 @@ describe('smart adjustment', () => {
     await shown.getByRole('button', { name: '开始调剂分析' }).click();
     await conditioned;
     await expectRequest(analyses, 2, firstChoice);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect([results.length, await cards(shown).count()]).toEqual([1, count.CountSafer]);
   });
 
@@ -434,7 +435,7 @@ describe('smart adjustment on answers of other shapes and timing', () => {
     releaseFirst();
     const { Data: earlier } = (await (await first).json()) as { Data: Body };
     expect(earlier.AnalysisVerdict).not.toBe(Data.AnalysisVerdict);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await shown.locator('.analysis__verdict').textContent()).toBe(Data.AnalysisVerdict);
     expect(await textsOf(steps(shown).nth(2))).toEqual(['暂无']);
     expect(await shown.locator('.paged-list').count()).toBe(0);

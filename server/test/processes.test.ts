@@ -1,7 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../src/app.ts';
 import { clientOf } from './harness.ts';
 import { freshTestDatabase, type TestDatabase } from './engines.ts';
+
+// Every build of the dataset ends by moving the dataset version on: the versions moved to, in order.
+const versionsWritten = vi.hoisted(() => [] as string[]);
+vi.mock('../src/db/datasetWrites.ts', async (original) => {
+  const actual = await original<typeof import('../src/db/datasetWrites.ts')>();
+  return {
+    ...actual,
+    moveDatasetVersion: async (...args: Parameters<typeof actual.moveDatasetVersion>) => {
+      versionsWritten.push(args[1]);
+      return actual.moveDatasetVersion(...args);
+    },
+  };
+});
 
 // Two server processes on one database share nothing but the database: each has its own connection,
 // caches and limiters, as two processes of `npm run start:cluster` (or two machines) would.
@@ -24,9 +37,11 @@ describe('two server processes on one database', () => {
   const me = async (client: typeof first, cookie: string) => (await client.get('/api/auth/me', { cookie })).status;
 
   it('build the dataset once when they start together on an empty database', async () => {
+    // A second build would have moved the version on again, and replaced the rows the first had written.
+    expect(versionsWritten).toHaveLength(1);
     const { db } = servers[0].store;
-    const versions = await db.selectFrom('dataset_meta').select('value').where('key', '=', 'version').execute();
-    expect(versions).toHaveLength(1);
+    const version = await db.selectFrom('dataset_meta').select('value').where('key', '=', 'version').executeTakeFirstOrThrow();
+    expect(version.value).toBe(versionsWritten[0]);
     const page = await first.post('/api/HomeInit/getSchool', { wz: [], lx: [], ts: [], km: '', yx: '', PageIndex: 1 });
     const other = await second.post('/api/HomeInit/getSchool', { wz: [], lx: [], ts: [], km: '', yx: '', PageIndex: 1 });
     expect(other.body).toEqual(page.body);

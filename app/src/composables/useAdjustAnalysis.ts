@@ -1,4 +1,4 @@
-import { computed, shallowRef, type Ref } from 'vue';
+import { computed, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { AdjustAnalysis, FilterConditions, GetMartAdjustAnalysisResultRequest } from '@tarvel/contracts';
 import { groupAdjustMajors, type MajorsByDiscipline } from '../components/adjust/adjustMajors.ts';
 import { failToast, startLoading } from '../platform/feedback.ts';
@@ -6,12 +6,23 @@ import { NETWORK_FAILURE_MESSAGE } from '../services/call.ts';
 import { homeInit, quietHomeInit } from '../services/homeInit.ts';
 import { latestRequest } from '../services/latest.ts';
 
+export interface UseAdjustAnalysisReturn {
+  /** The last successful analysis; empty before the first. */
+  AnalysisResult: Readonly<ShallowRef<Partial<AdjustAnalysis>>>;
+  AdjustMajorCodes: Readonly<ShallowRef<readonly string[]>>;
+  MajorMap: Readonly<ShallowRef<MajorsByDiscipline>>;
+  /** The conditions its recommendations may be filtered by. */
+  SmartAdjustMajorList: Readonly<ShallowRef<Partial<FilterConditions>>>;
+  hasAnalysisResult: ComputedRef<boolean>;
+  analyse(withConditions: (conditions: Partial<FilterConditions>) => void): Promise<void>;
+}
+
 /**
  * The adjustment analysis of a first choice, and the conditions its recommendations may be filtered by.
  * The screen keeps the last successful analysis: a refused one says why and changes nothing, and the
  * answer to an analysis that a newer one has overtaken is dropped.
  */
-export function useAdjustAnalysis(Data: Readonly<Ref<GetMartAdjustAnalysisResultRequest>>) {
+export function useAdjustAnalysis(Data: Readonly<Ref<GetMartAdjustAnalysisResultRequest>>): UseAdjustAnalysisReturn {
   // Nothing until the first analysis; a record that has missed a list shows that part empty.
   const AnalysisResult = shallowRef<Partial<AdjustAnalysis>>({});
   const AdjustMajorCodes = shallowRef<readonly string[]>([]);

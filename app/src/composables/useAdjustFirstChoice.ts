@@ -1,6 +1,7 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { AdjustCollegeOption, AdjustMajorOption, GetMartAdjustAnalysisResultRequest, SchoolOption } from '@tarvel/contracts';
 import { totalScore } from '../components/adjust/scores.ts';
+import { collegeText } from '../components/admission/firstChoice.ts';
 import { homeInit } from '../services/homeInit.ts';
 import { latestRequest } from '../services/latest.ts';
 import { ALL } from '../vocab.ts';
@@ -16,19 +17,42 @@ const emptyFirstChoice = (): GetMartAdjustAnalysisResultRequest => ({
   MajorScore1: 0,
   MajorScore2: 0,
 });
-/** What the four picker rows show. */
-const emptyNames = () => ({ University: '', College: '', Major: '', MajorLearningWay: ALL as string });
+const emptyNames = (): FirstChoiceNames => ({ University: '', College: '', Major: '', MajorLearningWay: ALL });
 
-/** A college as its rows show it, also the college an option of a major belongs to. */
-export const collegeText = (college: Pick<AdjustCollegeOption, 'CollegeCode' | 'CollegeName'>) => `${college.CollegeCode}${college.CollegeName}`;
-export const majorText = (major: AdjustMajorOption) => `${major.MajorCode}${major.MajorName}`;
+/** A major as its row shows it, without the college it belongs to (which shows in its own row). */
+const majorName = (major: AdjustMajorOption) => `${major.MajorCode}${major.MajorName}`;
+
+/** What the four picker rows show. */
+export interface FirstChoiceNames {
+  University: string;
+  College: string;
+  Major: string;
+  MajorLearningWay: string;
+}
+
+export interface UseAdjustFirstChoiceReturn {
+  /** The first choice and the four scores, as the analysis request sends them. */
+  Data: Ref<GetMartAdjustAnalysisResultRequest>;
+  name: Readonly<Ref<FirstChoiceNames>>;
+  /** The total of the four scores. */
+  all: ComputedRef<number>;
+  UniversityInfos: Readonly<ShallowRef<readonly SchoolOption[]>>;
+  CollegeInfos: Readonly<ShallowRef<readonly AdjustCollegeOption[]>>;
+  MajorInfos: Readonly<ShallowRef<readonly AdjustMajorOption[]>>;
+  loadSchools(): Promise<void>;
+  chooseSchool(school: SchoolOption): Promise<void>;
+  chooseCollege(college: AdjustCollegeOption): Promise<void>;
+  chooseMajor(major: AdjustMajorOption): void;
+  chooseLearningWay(way: string): void;
+  clearFirstChoice(): void;
+}
 
 /**
  * The first choice of the smart adjustment: a school, then one of its colleges, then a major of the
  * school or of that college (a major brings its college along), the learning way and the scores.
  * Choices follow one another faster than their options load; only the newest choice's answers land.
  */
-export function useAdjustFirstChoice() {
+export function useAdjustFirstChoice(): UseAdjustFirstChoiceReturn {
   const Data = ref(emptyFirstChoice());
   const name = ref(emptyNames());
   const UniversityInfos = shallowRef<readonly SchoolOption[]>([]);
@@ -71,7 +95,7 @@ export function useAdjustFirstChoice() {
   // empty it when they arrive.
   function chooseMajor(major: AdjustMajorOption) {
     optionLoads.invalidate();
-    name.value = { ...name.value, College: collegeText(major), Major: majorText(major) };
+    name.value = { ...name.value, College: collegeText(major), Major: majorName(major) };
     Data.value = { ...Data.value, CollegeCode: major.CollegeCode, MajorCode: major.MajorCode };
   }
 

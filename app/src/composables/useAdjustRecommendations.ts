@@ -1,8 +1,8 @@
-import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
-import type { AdjustAnalysis, GetMartAdjustAnalysisResultRequest, SearchType as Tier } from '@tarvel/contracts';
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { AdjustAnalysis, AdjustMajor, AdmissionSummary, GetMartAdjustAnalysisResultRequest, HomeInitData, SearchType as Tier } from '@tarvel/contracts';
 import { majorsOfDisciplines, type MajorsByDiscipline } from '../components/adjust/adjustMajors.ts';
 import { emptyRecommendationFilter, tickedOrAll, type RecommendationFilter } from '../components/adjust/recommendationFilter.ts';
-import { useCountedList } from './useCountedList.ts';
+import { useCountedList, type CountedList } from './useCountedList.ts';
 import { useOpeningTier } from './useOpeningTier.ts';
 
 /** What the recommendations are drawn from: the first choice, its total and the analysis of it. */
@@ -14,11 +14,33 @@ export interface RecommendationSources {
   MajorMap: Readonly<Ref<MajorsByDiscipline>>;
 }
 
+export interface UseAdjustRecommendationsReturn {
+  SmartAdjustMajorData: Readonly<ShallowRef<RecommendationFilter>>;
+  SearchType: Ref<Tier>;
+  list: CountedList<AdmissionSummary, HomeInitData<'getSmartAdjustMajorCount'>>;
+  tabs: ComputedRef<string[]>;
+  /** The ticks of the check lists led by 全部, which the fields follow (全部 making them empty). */
+  ticked: { disciplines: string[]; majors: string[]; provinces: string[] };
+  majorCategoryList: ComputedRef<string[]>;
+  MajorCodesData: ComputedRef<AdjustMajor[]>;
+  MajorBelongFirstDisciplines: ComputedRef<string>;
+  MajorCodes: ComputedRef<string>;
+  UniversityProvinces: ComputedRef<string>;
+  set(change: Partial<RecommendationFilter>): void;
+  chooseDisciplines(ticks: string[]): void;
+  chooseMajors(ticks: string[]): void;
+  chooseProvinces(ticks: string[]): void;
+  takeCategory(MajorBelongcategory: string): void;
+  clearFilter(): void;
+  chooseTab(index: number): void;
+  restart(): void;
+}
+
 /**
  * The recommended adjustment schools of an analysis: the filter selections, the tier tabs with their
  * counts and the paged cards. Filter changes call nothing; the results change on 筛选 or a tab.
  */
-export function useAdjustRecommendations({ Data, all, AnalysisResult, AdjustMajorCodes, MajorMap }: RecommendationSources) {
+export function useAdjustRecommendations({ Data, all, AnalysisResult, AdjustMajorCodes, MajorMap }: RecommendationSources): UseAdjustRecommendationsReturn {
   // Every change replaces the whole record, so that a request already sent keeps the filter it was made with.
   const SmartAdjustMajorData = shallowRef<RecommendationFilter>(emptyRecommendationFilter());
   const SearchType = ref<Tier>(1);

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type {
   AdjustDirectionEntry,
   AdmitDetails,
@@ -12,6 +12,7 @@ import type {
 } from '@tarvel/contracts';
 import type { Query } from '../platform/url.ts';
 import { homeInit } from '../services/homeInit.ts';
+import { schoolMajorKey } from './schoolMajorKey.ts';
 
 // Before the answer, and for an unknown school-major, these records are empty.
 type MajorExtra = Partial<Extract<AdmitDetails['MajorInfo'], { MajorFirstExamBook: string }>>;
@@ -105,12 +106,36 @@ const adjustmentPage = (entry: AdjustDirectionEntry): CarouselPage => ({
   img: entry.img,
 });
 
+export interface UseAdmitDetailsReturn {
+  /** The school-major shown, as the route names it. */
+  query: Readonly<Ref<SchoolMajorKey>>;
+  Major: Readonly<Ref<Partial<MajorFacts>>>;
+  MajorInfo: Readonly<Ref<MajorExtra>>;
+  Info: Readonly<Ref<Requirement>>;
+  Reexamination: Readonly<Ref<ReexaminationEntry[]>>;
+  AdmitList: Readonly<Ref<AdmitDetailsEntry[]>>;
+  AdjustDirectionList: Readonly<Ref<AdjustDirectionEntry[]>>;
+  Trend: Readonly<Ref<Partial<Trend>>>;
+  MajorSource: Readonly<Ref<FigureSource | undefined>>;
+  /** Whether the requirement text shows whole, and what its button then reads. */
+  visible: Readonly<Ref<boolean>>;
+  btnText: Readonly<Ref<string>>;
+  majorRows: ComputedRef<LabelledValue[]>;
+  subjects: ComputedRef<LabelledValue[]>;
+  books: ComputedRef<LabelledValue[]>;
+  carousels: ComputedRef<Carousel[]>;
+  trendYears: ComputedRef<Trend['Years']>;
+  toggleFold(): void;
+  /** Asks for the school-major the route names. */
+  load(route: Query): Promise<void>;
+}
+
 /**
  * Everything the back end holds about one school-major in one learning way, asked once with the four
  * codes of the route, and the fold of its requirement text.
  */
-export function useAdmitDetails() {
-  const query = ref<SchoolMajorKey>({ UniversityCode: '', CollegeCode: '', MajorCode: '', MajorLearningWay: '' });
+export function useAdmitDetails(): UseAdmitDetailsReturn {
+  const query = ref(schoolMajorKey({}));
   const Major = ref<Partial<MajorFacts>>({});
   const MajorInfo = ref<MajorExtra>({});
   const Info = ref<Requirement>({});
@@ -155,12 +180,7 @@ export function useAdmitDetails() {
   }
 
   async function load(route: Query) {
-    query.value = {
-      UniversityCode: route.UniversityCode ?? '',
-      CollegeCode: route.CollegeCode ?? '',
-      MajorCode: route.MajorCode ?? '',
-      MajorLearningWay: route.MajorLearningWay ?? '',
-    };
+    query.value = schoolMajorKey(route);
     // The standard handle shows "加载中" for the call's length and closes it however the call ends.
     const answer = await homeInit.call('getAdmitDetails', query.value);
     if (!answer.Success) return;

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarEvent } from '@tarvel/contracts';
-import type { HomeInitHandle } from '../services/homeInit.ts';
 import { useExamCalendar } from './useExamCalendar.ts';
 
 const event = (Key: string, Cycle: number, Date: string, EndDate = ''): CalendarEvent => ({
@@ -12,7 +11,9 @@ const EVENTS = [
   event('national_line', 2027, '2027-02-28'),
   event('registration', 2028, '2027-10-10', '2027-10-31'),
 ];
-const service: HomeInitHandle = { call: vi.fn().mockResolvedValue({ Success: true, Message: '', Data: { Events: EVENTS } }) };
+const service = vi.hoisted(() => ({ call: vi.fn() }));
+vi.mock('../services/homeInit.ts', () => ({ homeInit: service, quietHomeInit: service }));
+service.call.mockResolvedValue({ Success: true, Message: '', Data: { Events: EVENTS } });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -20,7 +21,7 @@ afterEach(() => {
 
 async function calendarAt(instant: string) {
   vi.useFakeTimers({ now: new Date(instant), toFake: ['Date'] });
-  const calendar = useExamCalendar(service);
+  const calendar = useExamCalendar();
   await calendar.load();
   return calendar;
 }

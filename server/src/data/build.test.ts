@@ -27,14 +27,65 @@ const dump = async (store: Store, table: DatasetTable) =>
 
 const rows = async <T>(store: Store, query: string) => (await sql.raw(query).execute(store.db)).rows as T[];
 
-/** Every admission row with the national line that applies to it. */
-const WITH_LINE = `
-  from admission_years a
-  join school_majors m on m.id = a.school_major_id
-  join schools s on s.code = m.school_code
-  join catalogue_majors c on c.code = m.major_code
-  join national_lines l on l.year = a.year and l.category = c.national_line_category and l.zone = s.zone
-    and l.degree_type = case c.degree_type when '学术型硕士' then '学术学位' else '专业学位' end`;
+// Academic disciplines with national lines of their own, as the published tables name them.
+const ENGINEERING_RELIEF = ['0801', '0806', '0807', '0815', '0818', '0819', '0820', '0824', '0825', '0826', '0827', '0828', '0829', '0832'];
+const TCM_RELIEF = ['1005', '1006'];
+
+/**
+ * The national line category a major is examined under, read from its catalogue entry by the published
+ * rules rather than from the category the build stored beside it: a professional major its 专业学位类别,
+ * an academic one its 门类, save 体育学 and the relieved engineering and Chinese-medicine disciplines.
+ */
+function lineCategoryOf(major: { degree_type: string; category: string; first_discipline: string }): string {
+  const discipline = major.first_discipline.slice(0, 4);
+  if (major.degree_type === '专业型硕士') return `(${discipline})${major.first_discipline.slice(4)}`;
+  if (discipline === '0403') return '体育学';
+  if (ENGINEERING_RELIEF.includes(discipline)) return '工学照顾专业';
+  if (TCM_RELIEF.includes(discipline)) return '中医类照顾专业';
+  return major.category.slice(2);
+}
+
+interface AdmissionWithLine {
+  school_major_id: number;
+  year: number;
+  source: string;
+  volunteer_min_score: number;
+  adjust_min_score: number | null;
+  adjusted_admitted: number;
+  retest_line: number;
+  retest_min_score: number;
+  retest_source: string;
+  is_985: number;
+  is_211: number;
+  is_institute: number;
+  degree_type: string;
+  /** The national line's total, when the dataset has the line that applies. */
+  line?: number;
+}
+
+/**
+ * Every admission row with its re-examination row, joined on keys alone, and the national line that
+ * applies to it, found here by year, degree, category and zone (not by the report's join).
+ */
+async function admissionsWithLines(store: Store): Promise<AdmissionWithLine[]> {
+  const lineKey = (year: number, degree: string, category: string, zone: string) => `${year}|${degree}|${category}|${zone}`;
+  const lines = new Map((await store.db.selectFrom('national_lines').selectAll().execute())
+    .map((l) => [lineKey(l.year, l.degree_type, l.category, l.zone), l.total]));
+  const admissions = await rows<Omit<AdmissionWithLine, 'line'> & { zone: string; category: string; first_discipline: string }>(store, `
+    select a.school_major_id, a.year, a.source, a.volunteer_min_score, a.adjust_min_score, a.adjusted_admitted,
+      r.retest_line, r.min_score as retest_min_score, r.source as retest_source,
+      s.zone, s.is_985, s.is_211, s.is_institute, c.degree_type, c.category, c.first_discipline
+    from admission_years a
+    join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year
+    join school_majors m on m.id = a.school_major_id
+    join schools s on s.code = m.school_code
+    join catalogue_majors c on c.code = m.major_code
+    order by a.school_major_id, a.year`);
+  return admissions.map(({ zone, category, first_discipline, ...admission }) => {
+    const degree = admission.degree_type === '学术型硕士' ? '学术学位' : '专业学位';
+    return { ...admission, line: lines.get(lineKey(admission.year, degree, lineCategoryOf({ ...admission, category, first_discipline }), zone)) };
+  });
+}
 
 describe('the fixture dataset', () => {
   let store: Store;
@@ -87,24 +138,26 @@ describe('the fixture dataset', () => {
 
   it('gives every school-major figures for each year its major admitted in, each year under a national line', async () => {
     const majors = await rows<{ major_code: string }>(store, 'select major_code from school_majors');
-    const [counts] = await rows<{ admissions: number; retests: number; lined: number }>(store, `
+    const [counts] = await rows<{ admissions: number; retests: number }>(store, `
       select (select count(*) from admission_years where year between 2022 and 2026) as admissions,
-             (select count(*) from reexamination_years where year between 2022 and 2026) as retests,
-             (select count(*) ${WITH_LINE}) as lined`);
+             (select count(*) from reexamination_years where year between 2022 and 2026) as retests`);
     const expected = majors.reduce((sum, m) => sum + admissionYearsOf(m.major_code).length, 0);
     expect(majors.some((m) => admissionYearsOf(m.major_code).length === 4)).toBe(true);
     expect(counts.admissions).toBe(expected);
     expect(counts.retests).toBe(expected);
-    expect(counts.lined).toBe(counts.admissions);
+    const admissions = await admissionsWithLines(store);
+    expect(admissions).toHaveLength(expected);
+    expect(admissions.filter((a) => a.line === undefined)).toEqual([]);
+    // The category the admission details look their national lines up by.
+    const catalogue = await store.db.selectFrom('catalogue_majors').select(['code', 'degree_type', 'category', 'first_discipline', 'national_line_category']).execute();
+    expect(catalogue.filter((major) => major.national_line_category !== lineCategoryOf(major)).map((major) => major.code)).toEqual([]);
   });
 
   it('keeps every score at or above the national line and the retest line between the two', async () => {
-    const lined = await rows<{ volunteer_min_score: number; adjust_min_score: number | null; total: number; retest_line: number; min_score: number }>(store, `
-      select a.volunteer_min_score, a.adjust_min_score, l.total, r.retest_line, r.min_score ${WITH_LINE}
-      join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year`);
+    const lined = (await admissionsWithLines(store)).filter((a) => a.line !== undefined);
     expect(lined.length).toBeGreaterThan(0);
-    const below = lined.filter((r) => r.volunteer_min_score < r.total || (r.adjust_min_score ?? r.total) < r.total);
-    const retest = lined.filter((r) => r.retest_line < r.total || r.retest_line > r.volunteer_min_score || r.min_score < r.retest_line);
+    const below = lined.filter((a) => a.volunteer_min_score < a.line! || (a.adjust_min_score ?? a.line!) < a.line!);
+    const retest = lined.filter((a) => a.retest_line < a.line! || a.retest_line > a.volunteer_min_score || a.retest_min_score < a.retest_line);
     expect({ below: below.length, retest: retest.length }).toEqual({ below: 0, retest: 0 });
   });
 
@@ -124,13 +177,11 @@ describe('the fixture dataset', () => {
 
 
   it('scores 985 schools above 211 schools above the others, and 985 schools rarely adjust', async () => {
-    const lined = await rows<{ is_985: number; is_211: number; volunteer_min_score: number; adjusted_admitted: number; total: number }>(store, `
-      select s.is_985, s.is_211, a.volunteer_min_score, a.adjusted_admitted, l.total ${WITH_LINE}
-      where s.is_institute = 0 and c.degree_type = '学术型硕士'`);
+    const lined = (await admissionsWithLines(store)).filter((a) => a.line !== undefined && !a.is_institute && a.degree_type === '学术型硕士');
     const of = (tier: string) => {
       const inTier = lined.filter((r) => (r.is_985 ? '985' : r.is_211 ? '211' : 'other') === tier);
       const average = (value: (r: (typeof lined)[number]) => number) => inTier.reduce((sum, r) => sum + value(r), 0) / inTier.length;
-      return { margin: average((r) => r.volunteer_min_score - r.total), adjusting: average((r) => Number(r.adjusted_admitted > 0)) };
+      return { margin: average((r) => r.volunteer_min_score - r.line!), adjusting: average((r) => Number(r.adjusted_admitted > 0)) };
     };
     expect(of('985').margin).toBeGreaterThan(of('211').margin);
     expect(of('211').margin).toBeGreaterThan(of('other').margin);
@@ -174,10 +225,10 @@ describe('the fixture dataset', () => {
   });
 
   it('leads every generated school line into the nearest published line of its school-major, unless held by the national line or a published list of its year', async () => {
-    const lines = await rows<{ id: number; year: number; retest_line: number; source: string; listed_lowest: number | null; national: number }>(store, `
-      select r.school_major_id as id, r.year, r.retest_line, r.source, case when a.source = 'real' then a.volunteer_min_score end as listed_lowest, l.total as national
-      ${WITH_LINE} join reexamination_years r on r.school_major_id = a.school_major_id and r.year = a.year
-      order by r.school_major_id, r.year`);
+    const lines = (await admissionsWithLines(store)).filter((a) => a.line !== undefined).map((a) => ({
+      id: a.school_major_id, year: a.year, retest_line: a.retest_line, source: a.retest_source,
+      listed_lowest: a.source === 'real' ? a.volunteer_min_score : null, national: a.line,
+    }));
     const byMajor = new Map<number, typeof lines>();
     for (const l of lines) byMajor.set(l.id, [...(byMajor.get(l.id) ?? []), l]);
     let compared = 0;

@@ -24,11 +24,11 @@ export function answerState(isTrue: unknown): AnswerStateName | undefined {
 
 /** The colours of every answer card: background, and the text drawn on it. */
 export const ANSWER_STATE_COLOURS: Record<AnswerStateName, { background: string; text: string }> = {
-  unanswered: { background: '#f6f6f6', text: '#333333' },
-  correct: { background: '#00cc91', text: '#ffffff' },
-  wrong: { background: '#f84d27', text: '#ffffff' },
-  pending: { background: '#fa0', text: '#ffffff' },
-  graded: { background: '#3982f7', text: '#ffffff' },
+  unanswered: { background: 'var(--tarvel-surface-unanswered)', text: 'var(--tarvel-ink)' },
+  correct: { background: 'var(--tarvel-correct)', text: 'var(--tarvel-white)' },
+  wrong: { background: 'var(--tarvel-wrong)', text: 'var(--tarvel-white)' },
+  pending: { background: 'var(--tarvel-pending)', text: 'var(--tarvel-white)' },
+  graded: { background: 'var(--tarvel-blue)', text: 'var(--tarvel-white)' },
 };
 
 export const isAnswered = (question: ScoredQuestion): boolean =>
