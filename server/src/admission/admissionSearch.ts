@@ -2,7 +2,7 @@ import {
   NO_FIGURE, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource,
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
-import { Bitset, FilterFields, matchAll, pageOf, Scope, ValueIndex } from '../db/filterIndex.ts';
+import { Bitset, FilterFields, matchAll, matchPage, pageOf, Scope, ValueIndex, type Constraint } from '../db/filterIndex.ts';
 import { KeywordIndex } from '../db/textIndex.ts';
 import { MajorKeywordIndex } from '../db/majorKeywordIndex.ts';
 import { sharedTexts } from '../db/sharedTexts.ts';
@@ -231,12 +231,13 @@ export class AdmissionSearch {
 
   /** One page of a tier's matches, in the selection's order, as item numbers. */
   selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): number[] {
-    using matches = this.matchSelection(filter, this.selection.tiers[tier]);
-    return matches.slice((pageIndex - 1) * pageSize, pageSize).map((p) => this.ranked[p]);
+    const scope = this.selection.tiers[tier];
+    const page = this.withSelection(filter, (constraints) => matchPage(this.ranked.length, constraints, (pageIndex - 1) * pageSize, pageSize, scope));
+    return page.map((p) => this.ranked[p]);
   }
 
   selectionCount(filter: SelectionFilter): SelectionCount {
-    using matches = this.matchSelection(filter);
+    using matches = this.withSelection(filter, (constraints) => matchAll(this.ranked.length, constraints));
     const inTier = ({ set, from, to }: Scope) => matches.countAnd(set, from, to);
     const [Count985, Count211, CountHigher] = TIERS.map((tier) => inTier(this.selection.tiers[tier]));
     return { Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher, CountCompare: matches.countAnd(this.selection.withFigures) };
@@ -244,7 +245,7 @@ export class AdmissionSearch {
 
   /** The subjects of a slot among the school-majors that match every other field, most frequent first. */
   subjectCounts(slot: MajorSubjectType, filter: SelectionFilter): SubjectOption[] {
-    using matches = this.matchSelection({ ...filter, [SLOT_FIELDS[slot]]: '' });
+    using matches = this.withSelection({ ...filter, [SLOT_FIELDS[slot]]: '' }, (constraints) => matchAll(this.ranked.length, constraints));
     const { values } = this.selection.subjects[slot];
     const subjectOf = this.selection.subjectOf[slot];
     const nameRank = this.selection.subjectNameRank[slot];
@@ -257,8 +258,8 @@ export class AdmissionSearch {
     return taken.map((i) => ({ SubjectName: values[i], SubjectCount: counts[i] }));
   }
 
-  /** The school-majors that pass every field of the filter, of all or of those within `scope`. */
-  private matchSelection(filter: SelectionFilter, scope?: Scope): Bitset {
+  /** Runs `search` with the constraints of every field of the filter, while the sets they borrowed are held. */
+  private withSelection<T>(filter: SelectionFilter, search: (constraints: readonly (Constraint | undefined)[]) => T): T {
     const s = this.selection;
     const subject = (slot: MajorSubjectType) => subjectText(filter[SLOT_FIELDS[slot]] ?? '');
     using keyword = this.keyword(filter.SearchKeyword.trim());
@@ -277,7 +278,7 @@ export class AdmissionSearch {
       subject2: subject(2),
       subject3: subject(3),
     });
-    return matchAll(this.ranked.length, [keyword, ...picked, directions], scope);
+    return search([keyword, ...picked, directions]);
   }
 
   /** A school name, a major name or a major code that holds the keyword, or a major the keyword names as candidates do. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bitset, GroupedValueIndex, matchAll, pageOf, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
+import { Bitset, FilterFields, GroupedValueIndex, matchAll, matchPage, pageOf, Scope, ValueIndex, type Constraint } from './filterIndex.ts';
 import { GroupedKeywordIndex, KeywordIndex, TextIndex } from './textIndex.ts';
 
 // 70 items span three words of a bitset, so that every operation crosses word boundaries and ends on a
@@ -107,4 +107,47 @@ describe('the filter kit', () => {
     expect(colors.anyOf(['red'])!.count()).toBe(expected((item) => item.color === 'red').length);
     expect(red.count()).toBe(expected((item) => item.color === 'red').length);
   });
+
+  it('lends a set that a search gave back to the next one, emptied, and never one still held', () => {
+    const held = matchAll(items.length, [colors.having(['red'])]);
+    let given: Bitset;
+    {
+      using dropped = matchAll(items.length, [colors.having(['green'])]);
+      given = dropped;
+    }
+    using next = matchAll(items.length, [codes.having(['c1'])]);
+    expect(next).toBe(given);
+    expect(positionsOf(next)).toEqual([1]);
+    expect(positionsOf(held)).toEqual(expected((item) => item.color === 'red'));
+  });
+
+  it('picks fields by list or by one value, "" and [] leaving a field free', () => {
+    const fields = new FilterFields({ color: colors, code: codes });
+    const match = (choices: Parameters<typeof fields.constraints>[0]) => positionsOf(matchAll(items.length, fields.constraints(choices)));
+    expect(match({ color: 'red', code: [] })).toEqual(expected((item) => item.color === 'red'));
+    expect(match({ color: '', code: ['c1', 'c2'] })).toEqual([1, 2]);
+    expect(match({ color: ['purple'] })).toEqual([]);
+  });
 });
+
+describe('pages of a search over many items', () => {
+  // Enough items for several of the blocks that a page is worked out in, and a tail that ends mid-word.
+  const size = 20_011;
+  const many = Array.from({ length: size }, (_, i) => ({ kind: `k${i % 7}`, rare: i % 997 === 0 ? ['r'] : [] }));
+  const kinds = ValueIndex.of(many, (item) => item.kind);
+  const rare = ValueIndex.of(many, (item) => item.rare);
+  const searches: [string, (Constraint | undefined)[]][] = [
+    ['two common values', [kinds.having(['k1', 'k3'])]],
+    ['a rare value with a common one', [rare.having(['r']), kinds.having(['k0', 'k2', 'k4'])]],
+    ['nothing passes', [kinds.having(['none'])]],
+  ];
+  it.each([[0, 20], [2_500, 20], [2_855, 10], [5_000, 50], [0, 100_000], [30_000, 20]])('skipping %i, up to %i, is the same as paging the whole match', (skip, limit) => {
+    for (const scope of [undefined, new Scope(Bitset.range(size, 3_000, 17_000)), new Scope(Bitset.range(size, 19_990, size))]) {
+      for (const [, constraints] of searches) {
+        using whole = matchAll(size, constraints, scope);
+        expect(matchPage(size, constraints, skip, limit, scope)).toEqual(whole.slice(skip, limit));
+      }
+    }
+  });
+});
+

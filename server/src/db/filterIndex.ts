@@ -91,11 +91,11 @@ export class Bitset implements Constraint {
     return [this.words];
   }
 
-  /** Holds every position. */
-  fill(): this {
-    this.words.fill(0xffffffff);
+  /** Holds every position, or every one in words from … to − 1. */
+  fill(from = 0, to = this.words.length): this {
+    this.words.fill(0xffffffff, from, to);
     const tail = this.size & 31;
-    if (tail) this.words[this.words.length - 1] = (1 << tail) - 1;
+    if (tail && to === this.words.length) this.words[to - 1] = (1 << tail) - 1;
     return this;
   }
 
@@ -159,26 +159,34 @@ export class Bitset implements Constraint {
     return total;
   }
 
-  /** Up to `limit` positions, ascending, starting at the `skip`-th one. Whole words are skipped by their count. */
+  /** Up to `limit` positions, ascending, starting at the `skip`-th one. */
   slice(skip: number, limit: number): number[] {
     const positions: number[] = [];
-    const { words } = this;
-    let toSkip = skip;
-    for (let i = 0; i < words.length && positions.length < limit; i++) {
-      let rest = words[i];
-      if (rest === 0) continue;
-      if (toSkip > 0) {
-        const inWord = popcount(rest);
-        if (toSkip >= inWord) {
-          toSkip -= inWord;
-          continue;
-        }
-        for (; toSkip > 0; toSkip--) rest &= rest - 1;
-      }
-      for (; rest !== 0 && positions.length < limit; rest &= rest - 1) positions.push((i << 5) + 31 - Math.clz32(rest & -rest));
-    }
+    collect(this.words, 0, this.words.length, skip, limit, positions);
     return positions;
   }
+}
+
+/**
+ * Appends to `positions`, up to `limit` of them, the positions set in words from … to − 1, starting at
+ * the `skip`-th; whole words are skipped by their count. Returns how many are still to skip.
+ */
+function collect(words: Uint32Array, from: number, to: number, skip: number, limit: number, positions: number[]): number {
+  let toSkip = skip;
+  for (let i = from; i < to && positions.length < limit; i++) {
+    let rest = words[i];
+    if (rest === 0) continue;
+    if (toSkip > 0) {
+      const inWord = popcount(rest);
+      if (toSkip >= inWord) {
+        toSkip -= inWord;
+        continue;
+      }
+      for (; toSkip > 0; toSkip--) rest &= rest - 1;
+    }
+    for (; rest !== 0 && positions.length < limit; rest &= rest - 1) positions.push((i << 5) + 31 - Math.clz32(rest & -rest));
+  }
+  return toSkip;
 }
 
 /** Sets given back by the requests that borrowed them, per size; a request borrows a handful at most. */
@@ -416,6 +424,51 @@ export class Scope {
   }
 }
 
+/** The constraints of one search, each as the words of the sets whose union it keeps, with the sets they borrowed. */
+class Search {
+  private readonly lent: Bitset[] = [];
+  private readonly unions: (readonly Uint32Array[])[];
+  private union: Bitset | undefined;
+
+  constructor(private readonly size: number, constraints: readonly (Constraint | undefined)[]) {
+    this.unions = constraints.filter((c): c is Constraint => c !== undefined).map((c) => c.unionOf(() => this.spare()));
+  }
+
+  /** Drops from words from … to − 1 of `target` the positions that some constraint does not keep. */
+  cut(target: Bitset, from: number, to: number): void {
+    // One tight pass over the words per set: loops over several sets at once run several times slower.
+    for (const sets of this.unions) {
+      if (sets.length === 0) {
+        // Values that no item has.
+        target.clear(from, to);
+      } else if (sets.length === 1) {
+        andWords(target.words, sets[0], from, to);
+      } else {
+        const union = (this.union ??= this.spare());
+        union.words.set(sets[0].subarray(from, to), from);
+        for (let k = 1; k < sets.length; k++) orWords(union.words, sets[k], from, to);
+        andWords(target.words, union.words, from, to);
+      }
+    }
+  }
+
+  [Symbol.dispose](): void {
+    for (const set of this.lent) set[Symbol.dispose]();
+  }
+
+  private spare(): Bitset {
+    const set = Bitset.borrow(this.size);
+    this.lent.push(set);
+    return set;
+  }
+}
+
+/** Sets words from … to − 1 of `target` to those of `scope`, or to all positions when there is none. */
+function begin(target: Bitset, scope: Scope | undefined, from: number, to: number): void {
+  if (scope) target.words.set(scope.set.words.subarray(from, to), from);
+  else target.fill(from, to);
+}
+
 /**
  * The positions that pass every constraint, of all or of those within `scope`; every one of them when
  * there is none. Borrowed: hold it with `using`.
@@ -424,34 +477,33 @@ export function matchAll(size: number, constraints: readonly (Constraint | undef
   const matched = Bitset.borrow(size);
   const from = scope?.from ?? 0;
   const to = scope?.to ?? matched.words.length;
-  if (scope) matched.words.set(scope.set.words.subarray(from, to), from);
-  else matched.fill();
-  const lent: Bitset[] = [];
-  const spare = () => {
-    const set = Bitset.borrow(size);
-    lent.push(set);
-    return set;
-  };
-  const unions = constraints.filter((c): c is Constraint => c !== undefined).map((c) => c.unionOf(spare));
-  // One tight pass over the words per set: loops over several sets at once run several times slower.
-  let union: Bitset | undefined;
-  for (const sets of unions) {
-    if (sets.length === 0) {
-      // Values that no item has.
-      matched.clear(from, to);
-      continue;
-    }
-    if (sets.length === 1) {
-      andWords(matched.words, sets[0], from, to);
-      continue;
-    }
-    union ??= spare();
-    union.words.set(sets[0].subarray(from, to), from);
-    for (let k = 1; k < sets.length; k++) orWords(union.words, sets[k], from, to);
-    andWords(matched.words, union.words, from, to);
-  }
-  for (const set of lent) set[Symbol.dispose]();
+  begin(matched, scope, from, to);
+  using search = new Search(size, constraints);
+  search.cut(matched, from, to);
   return matched;
+}
+
+/** Words a page search works out at a time: 8,192 positions. */
+const PAGE_WORDS = 256;
+
+/**
+ * Up to `limit` of the positions that pass every constraint, ascending from the `skip`-th, of all or of
+ * those within `scope`. Worked out a few hundred words at a time until the page is full, so the first
+ * pages of a search that many items pass read a small part of the sets, however large they are.
+ */
+export function matchPage(size: number, constraints: readonly (Constraint | undefined)[], skip: number, limit: number, scope?: Scope): number[] {
+  using block = Bitset.borrow(size);
+  using search = new Search(size, constraints);
+  const positions: number[] = [];
+  let toSkip = skip;
+  const end = scope?.to ?? block.words.length;
+  for (let from = scope?.from ?? 0; from < end && positions.length < limit; from += PAGE_WORDS) {
+    const to = Math.min(end, from + PAGE_WORDS);
+    begin(block, scope, from, to);
+    search.cut(block, from, to);
+    toSkip = collect(block.words, from, to, toSkip, limit, positions);
+  }
+  return positions;
 }
 
 /** One page of a match (pages count from 1) and the number of all matches. */

@@ -1,5 +1,5 @@
 import { chinaToday, type AdjustCounts, type AdjustFilter, type AdjustInfo, type FigureSource } from '@tarvel/contracts';
-import { FilterFields, matchAll, pageOf, ValueIndex, type Bitset } from '../db/filterIndex.ts';
+import { FilterFields, matchPage, ValueIndex, type Bitset } from '../db/filterIndex.ts';
 import { KeywordIndex } from '../db/textIndex.ts';
 import { MajorKeywordIndex } from '../db/majorKeywordIndex.ts';
 import { CatalogueSearch } from '../db/catalogueSearch.ts';
@@ -162,8 +162,7 @@ export class AdjustNoticeSearch {
       province: filter.AdjustUniversityProvinces,
       feature: filter.AdjustUniversityCharacteristic,
     });
-    using matches = matchAll(this.notices.length, [...picked, inKeyword]);
-    return pageOf(matches, pageIndex, pageSize).positions;
+    return matchPage(this.notices.length, [...picked, inKeyword], (pageIndex - 1) * pageSize, pageSize);
   }
 
   /** The notice of a school-major in a year, if there is one. */
