@@ -9,8 +9,7 @@ import {
   type AdjustInfo,
   type AdjustStatistic,
 } from '@tarvel/contracts';
-import { chosenOf, plainChoices, type Choice, type PopupPicker } from '../components/admission/choices.ts';
-import { majorCodeOf } from '../components/admission/selectionFilter.ts';
+import { chosenOf, disciplinePickers, plainChoices, type Choice, type PopupPicker } from '../components/admission/choices.ts';
 import { adjustmentOpensLine } from '../components/notice/adjustmentOpens.ts';
 import { useHomeInitList } from './useHomeInitList.ts';
 import { useOptionList } from './useOptionList.ts';
@@ -67,8 +66,6 @@ export function useAdjustForm(): UseAdjustFormReturn {
   const schoolCharacteristics = SELECTION_INSTITUTION_FEATURES;
   const [show1, show2, show3, show4, show5] = Array.from({ length: 5 }, () => ref(false));
 
-  const AdjustMajorBelongFirstDisciplines = computed(() => Data.value.AdjustMajorBelongFirstDisciplines.join(','));
-  const AdjustMajorCodes = computed(() => Data.value.AdjustMajorCodes.join(','));
   const AdjustUniversityProvinces = computed(() => Data.value.AdjustUniversityProvinces.join(','));
 
   // The page handler; the notices loaded so far are the list's items. The list drops the answers of a page asked before a restart.
@@ -139,21 +136,14 @@ export function useAdjustForm(): UseAdjustFormReturn {
 
   /** The form rows of the two sections, each opening its pop-up; the pop-ups' order is their number. */
   const pickers = computed<AdjustPicker[]>(() => [
-    {
-      section: '选择专业', label: '所属门类', shown: Data.value.AdjustMajorBelongcategory, show: show1,
-      title: '请选择所属门类', choices: plainChoices(MajorBelongcategorys.value), chosen: chosenOf(Data.value.AdjustMajorBelongcategory),
-      multiple: false, change: chooseCategory,
-    },
-    {
-      section: '选择专业', label: '学科类别', shown: AdjustMajorBelongFirstDisciplines.value, show: show2,
-      title: '请选择学科门类', choices: plainChoices(MajorBelongFirstDisciplines.value), chosen: Data.value.AdjustMajorBelongFirstDisciplines,
-      multiple: true, change: chooseDisciplines,
-    },
-    {
-      section: '选择专业', label: '备考专业', shown: AdjustMajorCodes.value, show: show3,
-      title: '请选择备考专业', choices: MajorCodeNames.value.map((text) => ({ text, value: majorCodeOf(text) })), chosen: Data.value.AdjustMajorCodes,
-      multiple: true, change: (ticked) => set({ AdjustMajorCodes: ticked }),
-    },
+    ...disciplinePickers({
+      category: Data.value.AdjustMajorBelongcategory,
+      disciplines: Data.value.AdjustMajorBelongFirstDisciplines,
+      majorCodes: Data.value.AdjustMajorCodes,
+      options: { categories: MajorBelongcategorys.value, disciplines: MajorBelongFirstDisciplines.value, majorCodeNames: MajorCodeNames.value },
+      shows: [show1, show2, show3],
+      change: { category: chooseCategory, disciplines: chooseDisciplines, majors: (ticked) => set({ AdjustMajorCodes: ticked }) },
+    }),
     {
       section: '选择学校', label: '学校位置', shown: AdjustUniversityProvinces.value, show: show4,
       title: '请选择学校位置', choices: plainChoices(schoolProvinces), chosen: Data.value.AdjustUniversityProvinces,

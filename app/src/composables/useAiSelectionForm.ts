@@ -11,8 +11,8 @@ import {
   type SelectionFilter,
   type SubjectOption,
 } from '@tarvel/contracts';
-import { chosenOf, plainChoices, type Choice, type PopupPicker } from '../components/admission/choices.ts';
-import { emptySelectionFilter, majorCodeOf } from '../components/admission/selectionFilter.ts';
+import { chosenOf, disciplinePickers, plainChoices, type Choice, type PopupPicker } from '../components/admission/choices.ts';
+import { emptySelectionFilter } from '../components/admission/selectionFilter.ts';
 import { useCountedList, type CountedList } from './useCountedList.ts';
 import { useOpeningTier } from './useOpeningTier.ts';
 import { useOptionList } from './useOptionList.ts';
@@ -62,8 +62,6 @@ export function useAiSelectionForm(): UseAiSelectionFormReturn {
   const { subjectList1, subjectList2, subjectList3, reloadFrom } = useSubjectReload(Data);
   const [show1, show2, show3, show4, show5, show6, show7, show8, show9, show10] = Array.from({ length: 10 }, () => ref(false));
 
-  const MajorBelongFirstDisciplines = computed(() => Data.value.MajorBelongFirstDisciplines.join(','));
-  const MajorCodes = computed(() => Data.value.MajorCodes.join(','));
   const UniversityProvinces = computed(() => Data.value.UniversityProvinces.join(','));
   const UniversityTeachTypes = computed(() => Data.value.UniversityTeachTypes.join(','));
   const tabs = computed(() => [`冲击${Count.value.Count985}`, `稳妥${Count.value.Count211}`, `保底${Count.value.CountHigher}`]);
@@ -123,21 +121,14 @@ export function useAiSelectionForm(): UseAiSelectionFormReturn {
 
   /** The form rows of the three sections, each opening its pop-up; the pop-ups' order is their number. */
   const pickers = computed<SelectionPicker[]>(() => [
-    {
-      section: '选择专业', label: '所属门类', shown: Data.value.MajorBelongcategory, show: show1,
-      title: '请选择所属门类', choices: plainChoices(MajorBelongcategorys.value), chosen: chosenOf(Data.value.MajorBelongcategory),
-      multiple: false, change: chooseCategory,
-    },
-    {
-      section: '选择专业', label: '学科类别', shown: MajorBelongFirstDisciplines.value, show: show2,
-      title: '请选择学科门类', choices: plainChoices(MajorBelongFirstDiscipList.value), chosen: Data.value.MajorBelongFirstDisciplines,
-      multiple: true, change: chooseDisciplines,
-    },
-    {
-      section: '选择专业', label: '备考专业', shown: MajorCodes.value, show: show3,
-      title: '请选择备考专业', choices: MajorCodeNameList.value.map((text) => ({ text, value: majorCodeOf(text) })),
-      chosen: Data.value.MajorCodes, multiple: true, change: chooseMajors,
-    },
+    ...disciplinePickers({
+      category: Data.value.MajorBelongcategory,
+      disciplines: Data.value.MajorBelongFirstDisciplines,
+      majorCodes: Data.value.MajorCodes,
+      options: { categories: MajorBelongcategorys.value, disciplines: MajorBelongFirstDiscipList.value, majorCodeNames: MajorCodeNameList.value },
+      shows: [show1, show2, show3],
+      change: { category: chooseCategory, disciplines: chooseDisciplines, majors: chooseMajors },
+    }),
     {
       section: '选择学校', label: '学校位置', shown: UniversityProvinces.value, show: show4,
       title: '请选择学校位置', choices: plainChoices(PROVINCES), chosen: Data.value.UniversityProvinces,
