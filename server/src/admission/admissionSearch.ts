@@ -324,15 +324,18 @@ export class AdmissionSearch {
 
   /** One page of the school-majors the query matches, in the query's order, as item numbers, and how many match. */
   admitPage(query: AdmitQuery, pageIndex: number, pageSize: number): { items: number[]; total: number } {
+    // A school's items are consecutive: the search works on their words only.
+    const range = query.schoolCode ? this.schoolRange.get(query.schoolCode) : undefined;
+    const scope = range && new Scope(Bitset.range(this.items.length, range.first, range.end));
     // Empty codes match every school, college or major; the learning way always restricts.
     using matches = matchAll(this.items.length, this.query.constraints({
       school: query.schoolCode,
       college: query.collegeCode,
       major: query.majorCode,
       learningWay: [query.learningWay],
-    }));
+    }), scope);
     // The query's order is the items' own: positions are item numbers.
-    const { positions, total } = pageOf(matches, pageIndex, pageSize);
+    const { positions, total } = pageOf(matches, pageIndex, pageSize, scope);
     return { items: positions, total };
   }
 

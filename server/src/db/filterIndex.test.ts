@@ -70,8 +70,11 @@ describe('the filter kit', () => {
     ['everything', Bitset.full(items.length)],
   ])('a search within a scope, %s, matches what the whole search does there', (_, within) => {
     const constraints = [colors.having(['red', 'green']), codes.having(['c3', 'c4', 'c40', 'c41', 'c66', 'c69']), names.matching('学院')];
-    const scoped = matchAll(items.length, constraints, new Scope(within));
-    expect(positionsOf(scoped)).toEqual(positionsOf(matchAll(items.length, constraints).and(within)));
+    const scope = new Scope(within);
+    const scoped = matchAll(items.length, constraints, scope);
+    const inScope = positionsOf(matchAll(items.length, constraints).and(within));
+    expect(positionsOf(scoped)).toEqual(inScope);
+    expect(pageOf(scoped, 2, 2, scope)).toEqual({ positions: inScope.slice(2, 4), total: inScope.length });
   });
 
   it('gathers unions of searches of different sizes apart', () => {

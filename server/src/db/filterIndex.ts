@@ -143,10 +143,11 @@ export class Bitset implements Constraint {
     return this.slice(0, this.size);
   }
 
-  count(): number {
+  /** The number of positions, or of those in words from … to − 1. */
+  count(from = 0, to = this.words.length): number {
     const { words } = this;
     let total = 0;
-    for (let i = 0; i < words.length; i++) total += popcount(words[i]);
+    for (let i = from; i < to; i++) total += popcount(words[i]);
     return total;
   }
 
@@ -506,7 +507,11 @@ export function matchPage(size: number, constraints: readonly (Constraint | unde
   return positions;
 }
 
-/** One page of a match (pages count from 1) and the number of all matches. */
-export function pageOf(matches: Bitset, pageIndex: number, pageSize: number): { positions: number[]; total: number } {
-  return { positions: matches.slice((pageIndex - 1) * pageSize, pageSize), total: matches.count() };
+/** One page of a match (pages count from 1) and the number of all matches, read from the words of `scope` when the search had one. */
+export function pageOf(matches: Bitset, pageIndex: number, pageSize: number, scope?: Scope): { positions: number[]; total: number } {
+  const from = scope?.from ?? 0;
+  const to = scope?.to ?? matches.words.length;
+  const positions: number[] = [];
+  collect(matches.words, from, to, (pageIndex - 1) * pageSize, pageSize, positions);
+  return { positions, total: matches.count(from, to) };
 }
