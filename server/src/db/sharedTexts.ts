@@ -15,18 +15,59 @@ export function sharedTexts(): <T extends string>(text: T) => T {
 /** A column of texts with many repeats: each distinct text kept once, and per row the number of its text. */
 export class TextColumn<T extends string = string> {
   private readonly texts: T[] = [];
-  private readonly numbers: Uint32Array;
+  private readonly numbers: Uint16Array | Uint32Array;
 
   constructor(values: readonly T[]) {
     const numberOf = new Map<T, number>();
-    this.numbers = Uint32Array.from(values, (text) => {
-      let number = numberOf.get(text);
-      if (number === undefined) numberOf.set(text, (number = this.texts.push(text) - 1));
-      return number;
-    });
+    this.numbers = compactNumbers(
+      Uint32Array.from(values, (text) => {
+        let number = numberOf.get(text);
+        if (number === undefined) numberOf.set(text, (number = this.texts.push(text) - 1));
+        return number;
+      }),
+      this.texts.length,
+    );
   }
 
   at(row: number): T {
     return this.texts[this.numbers[row]];
   }
+}
+
+/**
+ * A column of lists joined by one separator ("北京大学、清华大学"), whose parts recur across rows though
+ * the lists rarely do: each part kept once, and per row the numbers of its parts. Splitting at the
+ * separator and joining again gives back every text as it was.
+ */
+export class JoinedTextColumn {
+  private readonly parts: string[] = [];
+  private readonly numbers: Uint16Array | Uint32Array;
+  /** Row i's parts are numbers[start[i]] … numbers[start[i + 1] − 1]. */
+  private readonly start: Uint32Array;
+
+  constructor(values: readonly string[], private readonly separator: string) {
+    const numberOf = new Map<string, number>();
+    const numbers: number[] = [];
+    this.start = new Uint32Array(values.length + 1);
+    values.forEach((text, row) => {
+      for (const part of text.split(separator)) {
+        let number = numberOf.get(part);
+        if (number === undefined) numberOf.set(part, (number = this.parts.push(part) - 1));
+        numbers.push(number);
+      }
+      this.start[row + 1] = numbers.length;
+    });
+    this.numbers = compactNumbers(Uint32Array.from(numbers), this.parts.length);
+  }
+
+  at(row: number): string {
+    const parts: string[] = [];
+    for (let i = this.start[row]; i < this.start[row + 1]; i++) parts.push(this.parts[this.numbers[i]]);
+    return parts.join(this.separator);
+  }
+}
+
+/** Numbers below `count`, in two bytes each where they fit: most columns number fewer than 65,536 distinct texts. */
+export function compactNumbers(numbers: Uint32Array, count: number): Uint16Array | Uint32Array {
+  return count <= 0x10000 ? Uint16Array.from(numbers) : numbers;
 }

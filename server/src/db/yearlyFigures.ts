@@ -1,7 +1,7 @@
 import type {
   AdjustmentDirectionRow, AdmissionYearRow, CatalogueMajorRow, NationalLineRow, Provenance, ReexaminationYearRow, SchoolMajorRow, SchoolRow,
 } from './schema.ts';
-import { sharedTexts, TextColumn } from './sharedTexts.ts';
+import { compactNumbers, JoinedTextColumn, sharedTexts, TextColumn } from './sharedTexts.ts';
 import { lineDegreeOf } from './nationalLines.ts';
 
 /** A school-major with what its details and charts show beside its yearly figures. */
@@ -88,7 +88,7 @@ export class YearlyFigureIndex {
     prediction: TextColumn; provenance: ProvenanceColumn;
   };
   private readonly directionRuns: Runs;
-  private readonly direction: { year: Uint16Array; schools: string[] };
+  private readonly direction: { year: Uint16Array; schools: JoinedTextColumn };
 
   constructor(rows: YearlyFigureRows) {
     const shared = sharedTexts();
@@ -156,7 +156,8 @@ export class YearlyFigureIndex {
     };
     const d = rows.directions;
     this.directionRuns = new Runs(d.map((row) => row.school_major_id));
-    this.direction = { year: Uint16Array.from(d, (row) => row.year), schools: d.map((row) => row.schools) };
+    // Each row names a few of some thousand schools, in a list of its own.
+    this.direction = { year: Uint16Array.from(d, (row) => row.year), schools: new JoinedTextColumn(d.map((row) => row.schools), '、') };
   }
 
   byKey(schoolCode: string, collegeCode: string, majorCode: string, learningWay: string): FiguredSchoolMajor | undefined {
@@ -196,7 +197,7 @@ export class YearlyFigureIndex {
         adjustment_prediction: r.prediction.at(p),
         ...r.provenance.at(p),
       })),
-      directions: this.directionRuns.positionsOf(schoolMajor.id).map((p) => ({ year: this.direction.year[p], schools: this.direction.schools[p] })),
+      directions: this.directionRuns.positionsOf(schoolMajor.id).map((p) => ({ year: this.direction.year[p], schools: this.direction.schools.at(p) })),
       nationalLines: this.lines.get(lineKey(lineDegreeOf(schoolMajor.degree_type), schoolMajor.national_line_category, schoolMajor.zone)) ?? [],
     };
   }
@@ -215,16 +216,17 @@ export class YearlyFigureIndex {
 /** Nearly every row is generated: the provenance of a row is one of few, kept once each. */
 class ProvenanceColumn {
   private readonly values: Provenance[] = [];
-  private readonly numbers: Uint32Array;
+  private readonly numbers: Uint16Array | Uint32Array;
 
   constructor(rows: readonly Provenance[]) {
     const numberOf = new Map<string, number>();
-    this.numbers = Uint32Array.from(rows, ({ source, source_ref, generated_fields }) => {
+    const numbers = Uint32Array.from(rows, ({ source, source_ref, generated_fields }) => {
       const key = `${source}\n${source_ref}\n${generated_fields}`;
       let number = numberOf.get(key);
       if (number === undefined) numberOf.set(key, (number = this.values.push({ source, source_ref, generated_fields }) - 1));
       return number;
     });
+    this.numbers = compactNumbers(numbers, this.values.length);
   }
 
   at(row: number): Provenance {
