@@ -67,7 +67,7 @@ describe('the filter kit', () => {
     ['two ends, with nothing between', Bitset.range(items.length, 0, 10).or(Bitset.range(items.length, 65, 70))],
     ['scattered positions', Bitset.of(items.length, [3, 40, 41, 69])],
     ['nothing', new Bitset(items.length)],
-    ['everything', Bitset.full(items.length)],
+    ['everything', new Bitset(items.length).fill()],
   ])('a search within a scope, %s, matches what the whole search does there', (_, within) => {
     const constraints = [colors.having(['red', 'green']), codes.having(['c3', 'c4', 'c40', 'c41', 'c66', 'c69']), names.matching('学院')];
     const scope = new Scope(within);
@@ -98,7 +98,7 @@ describe('the filter kit', () => {
   });
 
   it.each([1, 31, 32, 33, 64, 70])('a full set of %i positions holds exactly those', (size) => {
-    const full = Bitset.full(size);
+    const full = new Bitset(size).fill();
     expect(full.count()).toBe(size);
     expect(full.positions()).toEqual(Array.from({ length: size }, (_, i) => i));
   });

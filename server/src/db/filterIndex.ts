@@ -51,10 +51,6 @@ export class Bitset implements Constraint {
     if (spares.length < SPARES_PER_SIZE) spares.push(this);
   }
 
-  static full(size: number): Bitset {
-    return new Bitset(size).fill();
-  }
-
   /** Positions from … to − 1. */
   static range(size: number, from: number, to: number): Bitset {
     const set = new Bitset(size);
@@ -81,9 +77,9 @@ export class Bitset implements Constraint {
     this.words[position >>> 5] |= 1 << (position & 31);
   }
 
-  /** Keeps only the positions that are also in `other`, in every word or in words from … to − 1. */
-  and(other: Bitset, from = 0, to = this.words.length): this {
-    andWords(this.words, other.words, from, to);
+  /** Keeps only the positions that are also in `other`. */
+  and(other: Bitset): this {
+    andWords(this.words, other.words, 0, this.words.length);
     return this;
   }
 
@@ -112,9 +108,9 @@ export class Bitset implements Constraint {
     return this;
   }
 
-  /** Adds every position of `other`, in every word or in words from … to − 1. */
-  or(other: Bitset, from = 0, to = this.words.length): this {
-    orWords(this.words, other.words, from, to);
+  /** Adds every position of `other`. */
+  or(other: Bitset): this {
+    orWords(this.words, other.words, 0, this.words.length);
     return this;
   }
 
@@ -224,8 +220,6 @@ export class ValueIndex {
   private readonly common: readonly (Bitset | undefined)[];
   private readonly rare: Uint32Array;
   private readonly rareStart: Uint32Array;
-  /** Each value's number of items. */
-  private readonly counts: Uint32Array;
   private readonly positionOf: ReadonlyMap<string, number>;
 
   constructor(readonly size: number, positionsByValue: ReadonlyMap<string, readonly number[]>) {
@@ -237,7 +231,6 @@ export class ValueIndex {
     lists.forEach((positions, i) => (this.rareStart[i + 1] = this.rareStart[i] + (isRare(positions) ? positions.length : 0)));
     this.rare = new Uint32Array(this.rareStart[lists.length]);
     lists.forEach((positions, i) => isRare(positions) && this.rare.set(positions, this.rareStart[i]));
-    this.counts = Uint32Array.from(lists, (positions) => positions.length);
     this.positionOf = new Map(this.values.map((value, i) => [value, i]));
   }
 
@@ -303,7 +296,7 @@ export class ValueIndex {
       if (position === undefined) return new Bitset(this.size);
       at.push(position);
     }
-    const counted = at.map((position) => ({ position, count: this.counts[position] })).sort((a, b) => a.count - b.count);
+    const counted = at.map((position) => ({ position, count: this.countAt(position) })).sort((a, b) => a.count - b.count);
     const found = new Bitset(this.size);
     this.addTo(found, counted[0].position);
     for (const { position } of counted.slice(1)) this.keepIn(found, position);
@@ -311,14 +304,17 @@ export class ValueIndex {
   }
 
 
-  /** Adds the items of value `at` to `target`, in every word or at least in words from … to − 1. */
-  private addTo(target: Bitset, at: number, from = 0, to = target.words.length): void {
+  private countAt(at: number): number {
+    return this.common[at]?.count() ?? this.rareStart[at + 1] - this.rareStart[at];
+  }
+
+  /** Adds the items of value `at` to `target`. */
+  private addTo(target: Bitset, at: number): void {
     const common = this.common[at];
     if (common) {
-      target.or(common, from, to);
+      target.or(common);
       return;
     }
-    // Positions outside those words are added too, harmlessly: only those words are read.
     for (let i = this.rareStart[at]; i < this.rareStart[at + 1]; i++) target.add(this.rare[i]);
   }
 
