@@ -1,6 +1,6 @@
 import type { GetSmartAdjustMajorCountRequest, smartAdjustMethods } from '@tarvel/contracts';
 import type { RecommendationQuery } from './adjustmentIndex.ts';
-import { rawArray, rawObject } from '../http/rawJson.ts';
+import { rawObject } from '../http/rawJson.ts';
 import type { HomeInitService } from '../homeinit/context.ts';
 import { admissionRecords } from '../answers/records.ts';
 import { analyseAdjustment } from './analysis.ts';
@@ -43,7 +43,7 @@ export const adjustmentService: HomeInitService<keyof typeof smartAdjustMethods>
   getSmartAdjustMajorList: async (request, { services, version }) => {
     const [index, admissions] = await Promise.all([services.adjustments.get(version), services.admissions.get(version)]);
     const ids = index.page(recommendationQuery(request), request.SearchType, request.PageIndex, request.PageSize);
-    return rawObject({ RecommendMajorInfos: rawArray(admissionRecords.of(admissions, admissions.itemsWithIds(ids))) });
+    return rawObject({ RecommendMajorInfos: admissionRecords.arrayOf(admissions, admissions.itemsWithIds(ids)) });
   },
 
   getSmartAdjustMajorCount: async (request, { services, version }) => (await services.adjustments.get(version)).count(recommendationQuery(request)),

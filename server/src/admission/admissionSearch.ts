@@ -1,9 +1,12 @@
 import {
-  NO_FIGURE, type AdjustMajorOption, type AdmissionSummary, type AdmitInfo, type CollegeOption, type FigureSource,
+  NO_FIGURE, type AdjustMajorOption, type CollegeOption,
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
-import { Bitset, FilterFields, matchAll, matchPage, pageOf, Scope, ValueIndex, type Constraint } from '../db/filterIndex.ts';
+import {
+  Bitset, countWithin, FilterFields, matchAll, matchWithin, pageOf, positionsWithin, Scope, ValueIndex, type Constraint, type Span,
+} from '../db/filterIndex.ts';
 import { KeywordIndex } from '../db/textIndex.ts';
+import type { JsonWriter } from '../http/jsonWriter.ts';
 import { MajorKeywordIndex } from '../db/majorKeywordIndex.ts';
 import { sharedTexts } from '../db/sharedTexts.ts';
 import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from '../db/schema.ts';
@@ -55,9 +58,24 @@ interface Item {
 const SUBJECT_SLOTS = { 1: 'foreign_language', 2: 'course_one', 3: 'course_two' } as const satisfies Record<MajorSubjectType, keyof AdmissionOffering>;
 const SLOT_FIELDS = { 1: 'MajorFirstSubject1', 2: 'MajorFirstSubject2', 3: 'MajorFirstSubject3' } as const satisfies Record<MajorSubjectType, keyof SelectionFilter>;
 
+/** The fields a selection filters by as sets; its tiers, categories and provinces are runs of its order instead. */
 type SelectionField =
-  | 'learningWay' | 'degreeType' | 'category' | 'firstDiscipline' | 'major' | 'province' | 'teachType' | 'feature' | 'specialPlan'
-  | `subject${MajorSubjectType}`;
+  | 'learningWay' | 'degreeType' | 'firstDiscipline' | 'major' | 'teachType' | 'feature' | 'specialPlan' | `subject${MajorSubjectType}`;
+
+/** A tier's school-majors of one category, and within it those of each province: runs of the selection's places. */
+interface CategoryRuns {
+  span: Span;
+  byProvince: Map<string, Span>;
+}
+
+/**
+ * A tier's places and their runs by category. Its places are also its ranks, positions in the ranking:
+ * both orders put the tiers first.
+ */
+interface TierRuns {
+  places: Span;
+  categories: Map<string, CategoryRuns>;
+}
 
 /** The query of the admission data: an empty code matches every school, college or major. */
 export interface AdmitQuery {
@@ -70,16 +88,21 @@ export interface AdmitQuery {
 /**
  * Every school-major with its admission years, for one dataset version: the AI school selection (its
  * filter fields, three tiers, subject counts) and the admission data query (its cascade of pickers and
- * its result pages). Two orders of the same school-majors: the selection's (tier, then the newest
- * first-choice lowest score, highest first, then the codes) and the query's (the schools' display order,
- * then college, major and learning way). Each filter is a value index over its order; a request ANDs
- * their sets and reads its page off by position.
+ * its result pages). The query's order is the schools' display order, then college, major and learning
+ * way. The selection shows its matches ranked: by tier, then the newest first-choice lowest score,
+ * highest first, then the codes. It searches them in an order of places, by tier, category and province
+ * and by rank within those, where the tiers, categories and provinces a filter picks are runs: a search
+ * works on their words only, and most filters pick a category or a province. Every other filter is a
+ * value index over the places; a request ANDs their sets within the runs.
  */
 export class AdmissionSearch {
   /** In the query's order. */
   private readonly items: readonly Item[];
-  /** The selection's order: item numbers. */
+  /** The selection's ranking: item numbers, best first; each tier's are consecutive. */
   private readonly ranked: Uint32Array;
+  /** Each ranked school-major's place, and each place's rank. */
+  private readonly placeOfRank: Uint32Array;
+  private readonly rankOfPlace: Uint32Array;
 
   // Figure columns, one entry per school-major year; a missing score is −1.
   private readonly year: Uint16Array;
@@ -89,22 +112,23 @@ export class AdmissionSearch {
   private readonly volunteerMin: Int16Array;
   private readonly adjustMin: Int16Array;
   private readonly target: Int16Array;
-  /** −1 for a generated year, else the position of its source in `sources`. */
+  /** −1 for a generated year, else the position of its source in `sourceBytes`. */
   private readonly sourceOf: Int32Array;
-  private readonly sources: FigureSource[] = [];
+  private readonly sourceBytes: Buffer[] = [];
+  /** Each school's part of a summary, its opening brace and its fields. */
+  private readonly schoolBytes: ReadonlyMap<AdmissionSchool, Buffer>;
 
   private readonly selection: {
     fields: FilterFields<SelectionField>;
     subjects: Record<MajorSubjectType, ValueIndex>;
-    /** Per slot, each ranked item's subject as a position in that slot's `values`. */
+    /** Per slot, each place's subject as a position in that slot's `values`. */
     subjectOf: Record<MajorSubjectType, Uint32Array>;
     /** Per slot, each value's place in the order of the subject texts. */
     subjectNameRank: Record<MajorSubjectType, Uint32Array>;
     schoolName: KeywordIndex;
     majorKeyword: MajorKeywordIndex;
     researchDirection: KeywordIndex;
-    /** Each tier's school-majors: consecutive in the selection's order, so a search of one tier works on its part of the sets only. */
-    tiers: Record<SearchType, Scope>;
+    tiers: Record<SearchType, TierRuns>;
     withFigures: Bitset;
   };
 
@@ -117,6 +141,9 @@ export class AdmissionSearch {
 
   constructor(rows: AdmissionRows) {
     const schoolByCode = new Map(rows.schools.map((s) => [s.code, s]));
+    this.schoolBytes = new Map(rows.schools.map((s) => [s, Buffer.from(JSON.stringify({
+      UniversityCode: s.code, UniversityName: s.name, UniversityPartition: s.zone, UniversityProvince: s.province,
+    }).slice(0, -1))]));
     const collegeName = new Map(rows.colleges.map((c) => [`${c.school_code}|${c.code}`, c.name]));
     const catalogue = new Map(rows.catalogue.map((m) => [m.code, m]));
 
@@ -169,27 +196,34 @@ export class AdmissionSearch {
     order.sort((a, b) => tierOfItem[a] - tierOfItem[b] || scoreOfItem[b] - scoreOfItem[a] || compareCodes(this.items[a], this.items[b]));
     this.ranked = Uint32Array.from(order);
 
-    const ranked = order.map((i) => this.items[i]);
+    // The places: by tier, category and province, and by rank within them (the sort is stable).
+    const categoryOfItem = this.items.map((item) => catalogue.get(item.offering.major_code)!.category);
+    const groupOf = (i: number) => `${tierOfItem[i]}|${categoryOfItem[i]}|${this.items[i].school.province}`;
+    const placeOrder = order.map((_, rank) => rank);
+    placeOrder.sort((a, b) => tierOfItem[order[a]] - tierOfItem[order[b]] || compareText(groupOf(order[a]), groupOf(order[b])));
+    this.placeOfRank = new Uint32Array(order.length);
+    placeOrder.forEach((rank, place) => (this.placeOfRank[rank] = place));
+    this.rankOfPlace = Uint32Array.from(placeOrder);
+
+    const placed = placeOrder.map((rank) => this.items[order[rank]]);
     // The columns that only the filters read come from the rows themselves, which are not kept.
-    const rankedRows = order.map((i) => offerings[i]);
+    const placedRows = placeOrder.map((rank) => offerings[order[rank]]);
     const major = (item: Item) => catalogue.get(item.offering.major_code)!;
-    const subjectIndex = (slot: MajorSubjectType) => ValueIndex.of(rankedRows, (row) => subjectText(row[SUBJECT_SLOTS[slot]]));
+    const subjectIndex = (slot: MajorSubjectType) => ValueIndex.of(placedRows, (row) => subjectText(row[SUBJECT_SLOTS[slot]]));
     const subjects = { 1: subjectIndex(1), 2: subjectIndex(2), 3: subjectIndex(3) };
     const subjectNumbers = (slot: MajorSubjectType) => {
       const numberOf = new Map(subjects[slot].values.map((value, i) => [value, i]));
-      return Uint32Array.from(rankedRows, (row) => numberOf.get(subjectText(row[SUBJECT_SLOTS[slot]]))!);
+      return Uint32Array.from(placedRows, (row) => numberOf.get(subjectText(row[SUBJECT_SLOTS[slot]]))!);
     };
     this.selection = {
       fields: new FilterFields({
-        learningWay: ValueIndex.of(ranked, (item) => item.offering.learning_way),
-        degreeType: ValueIndex.of(ranked, (item) => major(item).degree_type),
-        category: ValueIndex.of(ranked, (item) => major(item).category),
-        firstDiscipline: ValueIndex.of(ranked, (item) => major(item).first_discipline),
-        major: ValueIndex.of(ranked, (item) => item.offering.major_code),
-        province: ValueIndex.of(ranked, (item) => item.school.province),
-        teachType: ValueIndex.of(ranked, (item) => item.school.teach_type),
-        feature: ValueIndex.of(ranked, (item) => featuresOf(item.school)),
-        specialPlan: ValueIndex.of(rankedRows, (row) => row.special_plan.split('、').filter(Boolean)),
+        learningWay: ValueIndex.of(placed, (item) => item.offering.learning_way),
+        degreeType: ValueIndex.of(placed, (item) => major(item).degree_type),
+        firstDiscipline: ValueIndex.of(placed, (item) => major(item).first_discipline),
+        major: ValueIndex.of(placed, (item) => item.offering.major_code),
+        teachType: ValueIndex.of(placed, (item) => item.school.teach_type),
+        feature: ValueIndex.of(placed, (item) => featuresOf(item.school)),
+        specialPlan: ValueIndex.of(placedRows, (row) => row.special_plan.split('、').filter(Boolean)),
         subject1: subjects[1],
         subject2: subjects[2],
         subject3: subjects[3],
@@ -197,13 +231,11 @@ export class AdmissionSearch {
       subjects,
       subjectOf: { 1: subjectNumbers(1), 2: subjectNumbers(2), 3: subjectNumbers(3) },
       subjectNameRank: { 1: nameRanks(subjects[1].values), 2: nameRanks(subjects[2].values), 3: nameRanks(subjects[3].values) },
-      schoolName: new KeywordIndex(ValueIndex.of(ranked, (item) => item.school.name)),
-      majorKeyword: new MajorKeywordIndex(ValueIndex.of(ranked, (item) => item.offering.major_name), ValueIndex.of(ranked, (item) => item.offering.major_code)),
-      researchDirection: new KeywordIndex(ValueIndex.of(rankedRows, (row) => row.research_directions)),
-      tiers: Object.fromEntries(
-        TIERS.map((tier) => [tier, new Scope(Bitset.of(ranked.length, order.flatMap((i, p) => (tierOfItem[i] === tier ? [p] : []))))]),
-      ) as Record<SearchType, Scope>,
-      withFigures: Bitset.of(ranked.length, ranked.flatMap((item, p) => (item.figuresEnd > item.figuresStart ? [p] : []))),
+      schoolName: new KeywordIndex(ValueIndex.of(placed, (item) => item.school.name)),
+      majorKeyword: new MajorKeywordIndex(ValueIndex.of(placed, (item) => item.offering.major_name), ValueIndex.of(placed, (item) => item.offering.major_code)),
+      researchDirection: new KeywordIndex(ValueIndex.of(placedRows, (row) => row.research_directions)),
+      tiers: tierRuns(placed.map((item) => ({ tier: tierOf(item.school), category: major(item).category, province: item.school.province }))),
+      withFigures: Bitset.of(placed.length, placed.flatMap((item, p) => (item.figuresEnd > item.figuresStart ? [p] : []))),
     };
 
     this.query = new FilterFields({
@@ -231,31 +263,61 @@ export class AdmissionSearch {
 
   /** One page of a tier's matches, in the selection's order, as item numbers. */
   selectionPage(filter: SelectionFilter, tier: SearchType, pageIndex: number, pageSize: number): number[] {
-    const scope = this.selection.tiers[tier];
-    const page = this.withSelection(filter, (constraints) => matchPage(this.ranked.length, constraints, (pageIndex - 1) * pageSize, pageSize, scope));
-    return page.map((p) => this.ranked[p]);
+    const spans = this.spansOf(tier, filter);
+    using matches = this.withSelection(filter, (constraints) => matchWithin(this.size, constraints, spans));
+    const total = countWithin(matches, spans);
+    const skip = (pageIndex - 1) * pageSize;
+    const wanted = Math.min(total, skip + pageSize);
+    if (wanted <= skip) return [];
+    const { places: ranks } = this.selection.tiers[tier];
+    // Walking the tier's ranking reads about wanted / share of its places; sorting reads every match.
+    const share = total / (ranks.end - ranks.first);
+    let ranksOfPage: number[];
+    if (wanted / share < total * SORT_COST) {
+      ranksOfPage = [];
+      for (let rank = ranks.first; rank < ranks.end && ranksOfPage.length < wanted; rank++) {
+        if (matches.has(this.placeOfRank[rank])) ranksOfPage.push(rank);
+      }
+    } else {
+      ranksOfPage = Array.from(Uint32Array.from(positionsWithin(matches, spans), (place) => this.rankOfPlace[place]).sort().subarray(0, wanted));
+    }
+    return ranksOfPage.slice(skip).map((rank) => this.ranked[rank]);
   }
 
   selectionCount(filter: SelectionFilter): SelectionCount {
-    using matches = this.withSelection(filter, (constraints) => matchAll(this.ranked.length, constraints));
-    const inTier = ({ set, from, to }: Scope) => matches.countAnd(set, from, to);
-    const [Count985, Count211, CountHigher] = TIERS.map((tier) => inTier(this.selection.tiers[tier]));
-    return { Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher, CountCompare: matches.countAnd(this.selection.withFigures) };
+    const spans = TIERS.map((tier) => this.spansOf(tier, filter));
+    using matches = this.withSelection(filter, (constraints) => matchWithin(this.size, constraints, spans.flat()));
+    const [Count985, Count211, CountHigher] = spans.map((tierSpans) => countWithin(matches, tierSpans));
+    return {
+      Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher,
+      CountCompare: countWithin(matches, spans.flat(), this.selection.withFigures),
+    };
   }
 
   /** The subjects of a slot among the school-majors that match every other field, most frequent first. */
   subjectCounts(slot: MajorSubjectType, filter: SelectionFilter): SubjectOption[] {
-    using matches = this.withSelection({ ...filter, [SLOT_FIELDS[slot]]: '' }, (constraints) => matchAll(this.ranked.length, constraints));
+    const others = { ...filter, [SLOT_FIELDS[slot]]: '' };
+    const spans = TIERS.flatMap((tier) => this.spansOf(tier, others));
+    using matches = this.withSelection(others, (constraints) => matchWithin(this.size, constraints, spans));
     const { values } = this.selection.subjects[slot];
     const subjectOf = this.selection.subjectOf[slot];
     const nameRank = this.selection.subjectNameRank[slot];
     const counts = new Uint32Array(values.length);
-    matches.forEach((position) => counts[subjectOf[position]]++);
+    for (const position of positionsWithin(matches, spans)) counts[subjectOf[position]]++;
     const taken: number[] = [];
     counts.forEach((count, i) => count > 0 && values[i] !== '' && taken.push(i));
     // Thousands of professional courses: ties are broken by a rank of the names made once, not by comparing texts.
     taken.sort((a, b) => counts[b] - counts[a] || nameRank[a] - nameRank[b]);
     return taken.map((i) => ({ SubjectName: values[i], SubjectCount: counts[i] }));
+  }
+
+  /** The runs of a tier's places in the categories and provinces a filter picks, ascending. */
+  private spansOf(tier: SearchType, filter: SelectionFilter): Span[] {
+    const { places, categories } = this.selection.tiers[tier];
+    const picked = filter.MajorBelongcategory ? [categories.get(filter.MajorBelongcategory)].filter((c) => c !== undefined) : [...categories.values()];
+    const provinces = filter.UniversityProvinces;
+    if (provinces.length === 0) return filter.MajorBelongcategory ? picked.map((c) => c.span) : [places];
+    return picked.flatMap((c) => provinces.flatMap((province) => c.byProvince.get(province) ?? [])).sort((a, b) => a.first - b.first);
   }
 
   /** Runs `search` with the constraints of every field of the filter, while the sets they borrowed are held. */
@@ -264,13 +326,12 @@ export class AdmissionSearch {
     const subject = (slot: MajorSubjectType) => subjectText(filter[SLOT_FIELDS[slot]] ?? '');
     using keyword = this.keyword(filter.SearchKeyword.trim());
     using directions = s.researchDirection.anyContaining(filter.MajorResearchDirection.trim());
+    // The category and the provinces are the runs the search works in.
     const picked = s.fields.constraints({
       learningWay: filter.MajorLearningWays,
       degreeType: filter.MajorDegreeTypes,
-      category: filter.MajorBelongcategory,
       firstDiscipline: filter.MajorBelongFirstDisciplines,
       major: filter.MajorCodes,
-      province: filter.UniversityProvinces,
       teachType: filter.UniversityTeachTypes,
       feature: filter.UniversityCharacteristic,
       specialPlan: filter.MajorSpecialRecruitmentPlan,
@@ -356,37 +417,32 @@ export class AdmissionSearch {
     });
   }
 
-  /** What a list shows of a school-major: its school, college and major, and its admission years, newest first. */
-  summaryOf(itemNumber: number): AdmissionSummary {
+  /**
+   * Writes what a list shows of a school-major, an `AdmissionSummary`: its school, college and major,
+   * and its admission years, newest first. Written out directly, since lists show records of some
+   * thousands of school-majors a second: the school's part is encoded once per school.
+   */
+  writeSummary(itemNumber: number, out: JsonWriter): void {
     const { school, collegeName, offering, figuresStart, figuresEnd } = this.items[itemNumber];
-    const admitInfos: AdmitInfo[] = [];
-    for (let f = figuresStart; f < figuresEnd; f++) admitInfos.push(this.admitInfoAt(f));
-    return {
-      UniversityCode: school.code,
-      UniversityName: school.name,
-      UniversityPartition: school.zone,
-      UniversityProvince: school.province,
-      CollegeCode: offering.college_code,
-      CollegeName: collegeName,
-      MajorCode: offering.major_code,
-      MajorName: offering.major_name,
-      MajorLearningWay: offering.learning_way,
-      AdmitInfos: admitInfos,
-    };
-  }
-
-  private admitInfoAt(f: number): AdmitInfo {
-    const score = (value: number) => (value < 0 ? NO_FIGURE : value);
-    return {
-      AdmitYear: this.year[f],
-      AdmitTotalNumber: this.total[f],
-      AdmitVolunteerNumber: this.volunteer[f],
-      AdmitAdjustedNumber: this.adjusted[f],
-      AdmitVolunteerMinScore: score(this.volunteerMin[f]),
-      AdmitAdjustMinScore: score(this.adjustMin[f]),
-      AdmitTargetScore: score(this.target[f]),
-      Source: this.sourceOf[f] < 0 ? DEMO_SOURCE : this.sources[this.sourceOf[f]],
-    };
+    out.bytes(this.schoolBytes.get(school)!)
+      .ascii(',"CollegeCode":').text(offering.college_code)
+      .ascii(',"CollegeName":').text(collegeName)
+      .ascii(',"MajorCode":').text(offering.major_code)
+      .ascii(',"MajorName":').text(offering.major_name)
+      .ascii(',"MajorLearningWay":').text(offering.learning_way)
+      .ascii(',"AdmitInfos":[');
+    for (let f = figuresStart; f < figuresEnd; f++) {
+      if (f > figuresStart) out.ascii(',');
+      out.ascii('{"AdmitYear":').integer(this.year[f])
+        .ascii(',"AdmitTotalNumber":').integer(this.total[f])
+        .ascii(',"AdmitVolunteerNumber":').integer(this.volunteer[f])
+        .ascii(',"AdmitAdjustedNumber":').integer(this.adjusted[f]);
+      writeScore(out.ascii(',"AdmitVolunteerMinScore":'), this.volunteerMin[f]);
+      writeScore(out.ascii(',"AdmitAdjustMinScore":'), this.adjustMin[f]);
+      writeScore(out.ascii(',"AdmitTargetScore":'), this.target[f]);
+      out.ascii(',"Source":').bytes(this.sourceOf[f] < 0 ? DEMO_SOURCE_BYTES : this.sourceBytes[this.sourceOf[f]]).ascii('}');
+    }
+    out.ascii(']}');
   }
 
   private putFigures(f: number, row: AdmissionFigureRow): void {
@@ -398,9 +454,14 @@ export class AdmissionSearch {
     this.adjustMin[f] = row.adjust_min_score ?? -1;
     this.target[f] = row.target_score ?? -1;
     // Few rows are real; each keeps its own source line.
-    this.sourceOf[f] = row.source === 'real' ? this.sources.push(figureSourceOf(row)) - 1 : -1;
+    this.sourceOf[f] = row.source === 'real' ? this.sourceBytes.push(Buffer.from(JSON.stringify(figureSourceOf(row)))) - 1 : -1;
   }
 }
+
+const NO_FIGURE_BYTES = Buffer.from(JSON.stringify(NO_FIGURE));
+const DEMO_SOURCE_BYTES = Buffer.from(JSON.stringify(DEMO_SOURCE));
+/** A score, or "暂无" for a missing one (−1). */
+const writeScore = (out: JsonWriter, value: number) => (value < 0 ? out.bytes(NO_FIGURE_BYTES) : out.integer(value));
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -418,4 +479,24 @@ function compareCodes(a: Item, b: Item): number {
     || compareText(a.offering.major_code, b.offering.major_code)
     || compareText(a.offering.learning_way, b.offering.learning_way)
   );
+}
+
+/** Reading one match of a page costs about this many steps of a walk down the ranking. */
+const SORT_COST = 8;
+
+/** Each tier's runs of places, by category and province, from the places' tiers, categories and provinces in order. */
+function tierRuns(places: readonly { tier: SearchType; category: string; province: string }[]): Record<SearchType, TierRuns> {
+  const tiers = Object.fromEntries(TIERS.map((tier) => [tier, { places: { first: 0, end: 0 }, categories: new Map() }])) as Record<SearchType, TierRuns>;
+  places.forEach(({ tier, category, province }, place) => {
+    const inTier = tiers[tier];
+    if (inTier.places.end === 0) inTier.places.first = place;
+    inTier.places.end = place + 1;
+    let runs = inTier.categories.get(category);
+    if (!runs) inTier.categories.set(category, (runs = { span: { first: place, end: place }, byProvince: new Map() }));
+    runs.span.end = place + 1;
+    const inProvince = runs.byProvince.get(province);
+    if (inProvince) inProvince.end = place + 1;
+    else runs.byProvince.set(province, { first: place, end: place + 1 });
+  });
+  return tiers;
 }

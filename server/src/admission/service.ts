@@ -1,5 +1,5 @@
 import { NO_FIGURE, type AdmitDetails, type Figure, type FigureSource, type SelectionFilter } from '@tarvel/contracts';
-import { rawArray, rawObject } from '../http/rawJson.ts';
+import { rawObject } from '../http/rawJson.ts';
 import { codeAndName } from '../db/catalogueSearch.ts';
 import { chartAddress } from '../files/charts/addresses.ts';
 import { DEMO_SOURCE, figureSourceOf, sourceNameOf } from '../domain/figureSources.ts';
@@ -75,7 +75,7 @@ export const admissionService: HomeInitService<
   getAiSelectionMajorList: async (request, { services, version }) => {
     const search = await services.admissions.get(version);
     const items = search.selectionPage(filterOf(request), request.SearchType, request.PageIndex, request.PageSize);
-    return rawObject({ RecommendMajorInfos: rawArray(admissionRecords.of(search, items)) });
+    return rawObject({ RecommendMajorInfos: admissionRecords.arrayOf(search, items) });
   },
 
   getAiSelectionMajorCount: async (request, { services, version }) => (await services.admissions.get(version)).selectionCount(filterOf(request)),
@@ -99,7 +99,7 @@ export const admissionService: HomeInitService<
       request.PageIndex,
       request.PageSize,
     );
-    return rawObject({ List: rawArray(admissionRecords.of(search, page.items)), TotalCount: page.total });
+    return rawObject({ List: admissionRecords.arrayOf(search, page.items), TotalCount: page.total });
   },
 
   getAdmitDetails: async (request, { services, version }) => {

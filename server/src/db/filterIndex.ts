@@ -77,6 +77,23 @@ export class Bitset implements Constraint {
     this.words[position >>> 5] |= 1 << (position & 31);
   }
 
+  /** Adds positions first … end − 1. */
+  addRange(first: number, end: number): void {
+    if (first >= end) return;
+    const { words } = this;
+    const firstWord = first >>> 5;
+    const lastWord = (end - 1) >>> 5;
+    const head = ~0 << (first & 31);
+    const tail = (end & 31) === 0 ? ~0 : (1 << (end & 31)) - 1;
+    if (firstWord === lastWord) {
+      words[firstWord] |= head & tail;
+      return;
+    }
+    words[firstWord] |= head;
+    words.fill(0xffffffff, firstWord + 1, lastWord);
+    words[lastWord] |= tail;
+  }
+
   /** Keeps only the positions that are also in `other`. */
   and(other: Bitset): this {
     andWords(this.words, other.words, 0, this.words.length);
@@ -478,6 +495,68 @@ export function matchAll(size: number, constraints: readonly (Constraint | undef
   using search = new Search(size, constraints);
   search.cut(matched, from, to);
   return matched;
+}
+
+/** Positions first … end − 1 of a list of items: a run of items that share what the list is ordered by. */
+export interface Span {
+  first: number;
+  end: number;
+}
+
+/**
+ * The positions within `spans` (ascending, not overlapping) that pass every constraint: a search of a
+ * list ordered by some fields, whose choices of those fields are runs of it, works on the words of
+ * those runs only. Borrowed: hold it with `using`.
+ */
+export function matchWithin(size: number, constraints: readonly (Constraint | undefined)[], spans: readonly Span[]): Bitset {
+  const matched = Bitset.borrow(size);
+  for (const { first, end } of spans) matched.addRange(first, end);
+  using search = new Search(size, constraints);
+  forWordRuns(spans, (from, to) => search.cut(matched, from, to));
+  return matched;
+}
+
+/** The number of positions of `set` within `spans`, or of those also in `other`. */
+export function countWithin(set: Bitset, spans: readonly Span[], other?: Bitset): number {
+  const { words } = set;
+  const others = other?.words;
+  let total = 0;
+  for (const { first, end } of spans) {
+    if (first >= end) continue;
+    const last = (end - 1) >>> 5;
+    for (let i = first >>> 5; i <= last; i++) {
+      let word = words[i];
+      if (others) word &= others[i];
+      if (i === first >>> 5) word &= ~0 << (first & 31);
+      if (i === last && (end & 31) !== 0) word &= (1 << (end & 31)) - 1;
+      total += popcount(word);
+    }
+  }
+  return total;
+}
+
+/** Every position of a set that `matchWithin` gave, ascending: it has none outside its spans. */
+export function positionsWithin(set: Bitset, spans: readonly Span[]): number[] {
+  const positions: number[] = [];
+  forWordRuns(spans, (from, to) => collect(set.words, from, to, 0, Infinity, positions));
+  return positions;
+}
+
+/** Calls `visit` with the runs of words that `spans` cover, ascending, each word once. */
+function forWordRuns(spans: readonly Span[], visit: (from: number, to: number) => void): void {
+  let from = 0;
+  let to = 0;
+  for (const { first, end } of spans) {
+    if (first >= end) continue;
+    const spanFrom = first >>> 5;
+    const spanTo = ((end - 1) >>> 5) + 1;
+    if (spanFrom > to || to === 0) {
+      if (to > from) visit(from, to);
+      from = spanFrom;
+    }
+    to = Math.max(to, spanTo);
+  }
+  if (to > from) visit(from, to);
 }
 
 /** Words a page search works out at a time: 8,192 positions. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decoded, rawArray, rawObject, RawJson } from './rawJson.ts';
+import { decoded, rawObject, RawJson } from './rawJson.ts';
 import { successBytes } from './envelope.ts';
 
 describe('answers joined from encoded parts', () => {
@@ -7,7 +7,7 @@ describe('answers joined from encoded parts', () => {
   const plain = { List: records, TotalCount: 2, Empty: [] as unknown[] };
 
   it('read exactly as the answer encoded whole, fields and elements in order', () => {
-    const joined = rawObject({ List: rawArray(records.map((r) => RawJson.of(r))), TotalCount: 2, Empty: rawArray([]) });
+    const joined = rawObject({ List: RawJson.of(records), TotalCount: 2, Empty: RawJson.of([]) });
     expect(joined.bytes.toString()).toBe(JSON.stringify(plain));
     expect(decoded(joined)).toEqual(plain);
     expect(rawObject({}).bytes.toString()).toBe('{}');

@@ -23,21 +23,6 @@ export class RawJson<T = unknown> {
   }
 }
 
-const OPEN_ARRAY = Buffer.from('[');
-const CLOSE_ARRAY = Buffer.from(']');
-const COMMA = Buffer.from(',');
-
-/** The array of the given elements, in order. */
-export function rawArray<T>(elements: readonly RawJson<T>[]): RawJson<T[]> {
-  const parts: Buffer[] = [OPEN_ARRAY];
-  elements.forEach((element, i) => {
-    if (i > 0) parts.push(COMMA);
-    for (const part of element.parts) parts.push(part);
-  });
-  parts.push(CLOSE_ARRAY);
-  return new RawJson<T[]>(parts);
-}
-
 /** The object of the given fields, in order, each a plain value or raw JSON. */
 export function rawObject<T extends object>(fields: { [K in keyof T]: T[K] | RawJson<T[K]> }): RawJson<T> {
   const parts: Buffer[] = [];

@@ -1,6 +1,6 @@
 import { ADJUSTMENT_OPENS, chinaToday, type adjustNoticeMethods, type AdjustNoticeDetail } from '@tarvel/contracts';
 import { codeAndName } from '../db/catalogueSearch.ts';
-import { rawArray, rawObject } from '../http/rawJson.ts';
+import { rawObject } from '../http/rawJson.ts';
 import type { HomeInitService } from '../homeinit/context.ts';
 import { admitEntriesOf } from '../answers/schoolMajor.ts';
 import { noticeRecords } from '../answers/records.ts';
@@ -36,7 +36,7 @@ export const noticeService: HomeInitService<keyof typeof adjustNoticeMethods> = 
   getAdjustList: async (request, { services, version }) => {
     const search = await services.adjustNotices.get(version);
     const positions = search.page(request, request.SearchKeyword, request.PageIndex, request.PageSize);
-    return rawObject({ AdjustInfos: rawArray(noticeRecords.of(search, positions)) });
+    return rawObject({ AdjustInfos: noticeRecords.arrayOf(search, positions) });
   },
 
   getAdjustData: async (request, { services, version }) => {

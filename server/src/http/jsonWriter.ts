@@ -1,0 +1,75 @@
+/**
+ * JSON text written straight into a growing buffer, so that a list of records is put together as bytes
+ * without building each record's text as a string first: a string of a few hundred pieces, then its
+ * flat copy, then its UTF-8 copy are garbage that the collector pays for at every request.
+ */
+export class JsonWriter {
+  private buffer: Buffer;
+  private end = 0;
+
+  constructor(initialBytes = 64 * 1024) {
+    this.buffer = Buffer.allocUnsafeSlow(initialBytes);
+  }
+
+  /** Bytes written since the last reset. */
+  get length(): number {
+    return this.end;
+  }
+
+  reset(): this {
+    this.end = 0;
+    return this;
+  }
+
+  /** Text already in JSON and plain ASCII: keys, punctuation, numbers. */
+  ascii(text: string): this {
+    this.reserve(text.length);
+    this.end += this.buffer.write(text, this.end, 'latin1');
+    return this;
+  }
+
+  integer(value: number): this {
+    return this.ascii(String(value));
+  }
+
+  /** A string value, quoted and escaped. */
+  text(value: string): this {
+    return this.utf8(JSON.stringify(value));
+  }
+
+  /** Any value, as `JSON.stringify` writes it. */
+  json(value: unknown): this {
+    return this.utf8(JSON.stringify(value));
+  }
+
+  /** JSON text already encoded, or part of some: `source` from `start` to `end`. */
+  bytes(source: Buffer, start = 0, end = source.length): this {
+    this.reserve(end - start);
+    this.end += source.copy(this.buffer, this.end, start, end);
+    return this;
+  }
+
+  /** Copies bytes `start` … `end` − 1 of what was written into `target` at `at`. */
+  copyTo(target: Buffer, at: number, start: number, end: number): void {
+    this.buffer.copy(target, at, start, end);
+  }
+
+  /** What was written since the last reset, in a buffer of its own: the writer may be reused at once. */
+  take(): Buffer {
+    return Buffer.from(this.buffer.subarray(0, this.end));
+  }
+
+  private utf8(text: string): this {
+    // A UTF-16 unit takes at most three bytes.
+    this.reserve(text.length * 3);
+    this.end += this.buffer.write(text, this.end, 'utf8');
+    return this;
+  }
+
+  private reserve(bytes: number): void {
+    if (this.end + bytes <= this.buffer.length) return;
+    const larger = Buffer.allocUnsafeSlow(Math.max(this.buffer.length * 2, this.end + bytes));
+    this.buffer.copy(larger, 0, 0, this.end);
+    this.buffer = larger;
+  }
+}
