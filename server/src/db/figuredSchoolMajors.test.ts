@@ -44,8 +44,8 @@ describe('school-majors held as columns', () => {
     ['another learning way', ['10003', '001', '081200', '非全日制']],
     ['a part with a space', ['10001', '001 ', '081200', '全日制']],
     ['empty parts', ['', '', '', '']],
-  ] as const)('find nothing by %s', (_, key) => {
-    expect(index.byKey(...key)).toBeUndefined();
+  ])('find nothing by %s', (_, [schoolCode, collegeCode, majorCode, learningWay]) => {
+    expect(index.byKey(schoolCode, collegeCode, majorCode, learningWay)).toBeUndefined();
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('school-majors held as columns', () => {
 
 describe('a GUID column', () => {
   it('finds each of many UUIDs at its own row, whatever their hashes share, and nothing for the rest', () => {
-    const guids = Array.from({ length: 20_000 }, () => randomUUID());
+    const guids: string[] = Array.from({ length: 20_000 }, () => randomUUID());
     // Sequential UUIDs differ in one word only.
     guids.push(...Array.from({ length: 2_000 }, (_, i) => `00000000-0000-0000-0000-${i.toString(16).padStart(12, '0')}`));
     const column = new GuidColumn(guids);

@@ -10,8 +10,9 @@ const admission = (school_major_id: number, year: number, applicants: number): A
 const reexamination = (school_major_id: number, year: number, unified_enrolment: number): ReexaminationYearRow => ({
   school_major_id, year, unified_enrolment, reexamination_number: 40, max_score: 420, min_score: 340, retest_line: 340, adjustment_prediction: '', ...PROVENANCE,
 });
+// toEqual takes a property that is undefined for one that is absent.
+const withoutId = <T extends { school_major_id: number }>(row: T) => ({ ...row, school_major_id: undefined });
 const schoolMajor = (id: number) => ({ id, guid: `sm-${id}`, school_code: '10001', college_code: '001', major_code: `08120${id}` }) as FiguredSchoolMajor;
-const withoutId = <T extends { school_major_id: number }>({ school_major_id: _, ...row }: T) => row;
 
 describe('the yearly figures index', () => {
   // Ids 1 and 4 have no rows; a count past two bytes keeps its column in four.
