@@ -1,6 +1,6 @@
 import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { GuidColumn } from './guidColumn.ts';
-import { compactNumbers, TextColumn } from './sharedTexts.ts';
+import { compactNumbers, TextColumn, type CompactNumbers } from './sharedTexts.ts';
 
 /** A school-major with what its details and charts show beside its yearly figures. */
 export type FiguredSchoolMajor = Pick<
@@ -29,7 +29,7 @@ export class FiguredSchoolMajors {
   private readonly schoolNumberOf = new Map<string, number>();
   /** School s's school-majors are rows schoolStart[s] … schoolStart[s + 1] − 1. */
   private readonly schoolStart: Uint32Array;
-  private readonly school: Uint16Array | Uint32Array;
+  private readonly school: CompactNumbers;
   private readonly id: Int32Array;
   private readonly guid: GuidColumn;
   private readonly texts: { [F in TextField]: TextColumn<FiguredSchoolMajor[F]> };

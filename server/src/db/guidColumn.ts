@@ -68,18 +68,30 @@ export class GuidColumn {
 const query = new Uint32Array(4);
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** Where each word's eight hex digits begin in a UUID's text, the dashes stepped over. */
+const WORD_DIGITS = [[0, 1, 2, 3, 4, 5, 6, 7], [9, 10, 11, 12, 14, 15, 16, 17], [19, 20, 21, 22, 24, 25, 26, 27], [28, 29, 30, 31, 32, 33, 34, 35]];
+const HEX_BYTE = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** Writes a UUID's 16 bytes as four words at `at`; false, writing nothing, for a text in any other form. */
 function readUuid(text: string, words: Uint32Array, at: number): boolean {
   if (!UUID.test(text)) return false;
-  words[at] = parseInt(text.slice(0, 8), 16);
-  words[at + 1] = parseInt(text.slice(9, 13) + text.slice(14, 18), 16);
-  words[at + 2] = parseInt(text.slice(19, 23) + text.slice(24, 28), 16);
-  words[at + 3] = parseInt(text.slice(28, 36), 16);
+  WORD_DIGITS.forEach((digits, i) => {
+    let word = 0;
+    for (const digit of digits) word = (word << 4) | hexValue(text.charCodeAt(digit));
+    words[at + i] = word;
+  });
   return true;
 }
 
+/** The value of a lowercase hex digit's character code. */
+const hexValue = (code: number) => (code <= 0x39 ? code - 0x30 : code - 0x57);
+
 function uuidText(words: Uint32Array, at: number): string {
-  const [a, b, c, d] = [words[at], words[at + 1], words[at + 2], words[at + 3]].map((word) => word.toString(16).padStart(8, '0'));
-  return `${a}-${b.slice(0, 4)}-${b.slice(4)}-${c.slice(0, 4)}-${c.slice(4)}${d}`;
+  const hex = (word: number, from: number, to: number) => {
+    let text = '';
+    for (let shift = 24 - from * 8; shift >= 32 - to * 8; shift -= 8) text += HEX_BYTE[(word >>> shift) & 0xff];
+    return text;
+  };
+  const [a, b, c, d] = [words[at], words[at + 1], words[at + 2], words[at + 3]];
+  return `${hex(a, 0, 4)}-${hex(b, 0, 2)}-${hex(b, 2, 4)}-${hex(c, 0, 2)}-${hex(c, 2, 4)}${hex(d, 0, 4)}`;
 }

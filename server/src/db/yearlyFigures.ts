@@ -1,6 +1,6 @@
 import type { AdjustmentDirectionRow, AdmissionYearRow, CatalogueMajorRow, NationalLineRow, Provenance, ReexaminationYearRow, SchoolRow } from './schema.ts';
 import { FiguredSchoolMajors, type FiguredSchoolMajor } from './figuredSchoolMajors.ts';
-import { compactNumbers, JoinedTextColumn, TextColumn } from './sharedTexts.ts';
+import { compactNumbers, JoinedTextColumn, TextColumn, type CompactNumbers } from './sharedTexts.ts';
 import { lineDegreeOf } from './nationalLines.ts';
 
 export type { FiguredSchoolMajor } from './figuredSchoolMajors.ts';
@@ -182,7 +182,7 @@ export class YearlyFigureIndex {
 /** Nearly every row is generated: the provenance of a row is one of few, kept once each. */
 class ProvenanceColumn {
   private readonly values: Provenance[] = [];
-  private readonly numbers: Uint16Array | Uint32Array;
+  private readonly numbers: CompactNumbers;
 
   constructor(rows: readonly Provenance[]) {
     const numberOf = new Map<string, number>();
