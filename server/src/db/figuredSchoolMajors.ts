@@ -20,7 +20,7 @@ type NaturalKey = Pick<FiguredSchoolMajor, 'college_code' | 'major_code' | 'lear
 type TextField = Exclude<keyof FiguredSchoolMajor, keyof SchoolTexts | 'id' | 'guid'>;
 
 /**
- * Every school-major of a dataset, held as columns (some 50 bytes each) and built into a
+ * Every school-major of a dataset, held as columns (under 50 bytes each) and built into a
  * `FiguredSchoolMajor` only when one is asked for. They stand grouped by school, each school's in the
  * order of their natural key, so that one is found by its key in a few comparisons among its school's.
  */

@@ -1,7 +1,7 @@
 /**
  * The GUIDs of a table's rows, found by their text. Nearly every one is a UUID in its usual lowercase
  * form ("67b8dcc8-8535-5120-8b5f-02da955d8416"), kept as its 16 bytes and found through an
- * open-addressing table of row numbers, some 25 bytes a row where a string and a map entry took over a
+ * open-addressing table of row numbers, 20 to 25 bytes a row where a string and a map entry take over a
  * hundred. Any other text an imported dataset brings is kept as it stands, in a map of its own: only the
  * usual form is read as bytes, so each text has one place where it can be found.
  */

@@ -57,7 +57,7 @@ const counts = (values: readonly number[]): Counts => (values.every((v) => v >= 
 
 /**
  * Every yearly figure of every school-major for one dataset version: what the admission details and
- * their charts read for one school-major at a time. Held as columns (some 25 bytes per yearly row),
+ * their charts read for one school-major at a time. Held as columns (some 15 to 25 bytes per yearly row),
  * so that a details answer or a chart is built from memory instead of half a dozen queries.
  */
 export class YearlyFigureIndex {
