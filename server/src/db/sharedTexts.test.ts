@@ -8,6 +8,15 @@ describe('text columns', () => {
     expect(lists.map((_, row) => column.at(row))).toEqual(lists);
   });
 
+  it.each([256, 257])('number %i distinct texts, around what one byte holds', (count) => {
+    const texts = Array.from({ length: count }, (_, i) => `学校${i}`);
+    const values = [...texts, texts[count - 1], texts[0]];
+    const column = new TextColumn(values);
+    const joined = new JoinedTextColumn([texts.join('、'), texts[count - 1]], '、');
+    expect(values.map((_, row) => column.at(row))).toEqual(values);
+    expect([joined.at(0), joined.at(1)]).toEqual([texts.join('、'), texts[count - 1]]);
+  });
+
   it('number more distinct texts than two bytes hold', () => {
     const texts = Array.from({ length: 70_000 }, (_, i) => `专业${i}`);
     const column = new TextColumn([...texts, texts[65_536], texts[0]]);

@@ -15,7 +15,7 @@ export function sharedTexts(): <T extends string>(text: T) => T {
 /** A column of texts with many repeats: each distinct text kept once, and per row the number of its text. */
 export class TextColumn<T extends string = string> {
   private readonly texts: T[] = [];
-  private readonly numbers: Uint16Array | Uint32Array;
+  private readonly numbers: CompactNumbers;
 
   constructor(values: readonly T[]) {
     const numberOf = new Map<T, number>();
@@ -41,7 +41,7 @@ export class TextColumn<T extends string = string> {
  */
 export class JoinedTextColumn {
   private readonly parts: string[] = [];
-  private readonly numbers: Uint16Array | Uint32Array;
+  private readonly numbers: CompactNumbers;
   /** Row i's parts are numbers[start[i]] … numbers[start[i + 1] − 1]. */
   private readonly start: Uint32Array;
 
@@ -67,7 +67,13 @@ export class JoinedTextColumn {
   }
 }
 
-/** Numbers below `count`, in two bytes each where they fit: most columns number fewer than 65,536 distinct texts. */
-export function compactNumbers(numbers: Uint32Array, count: number): Uint16Array | Uint32Array {
+export type CompactNumbers = Uint8Array | Uint16Array | Uint32Array;
+
+/**
+ * Numbers below `count`, in one or two bytes each where they fit: most columns number fewer than 65,536
+ * distinct texts, and many (learning ways, sources, provenances) only a handful.
+ */
+export function compactNumbers(numbers: Uint32Array, count: number): CompactNumbers {
+  if (count <= 0x100) return Uint8Array.from(numbers);
   return count <= 0x10000 ? Uint16Array.from(numbers) : numbers;
 }

@@ -1,17 +1,9 @@
-import type {
-  AdjustmentDirectionRow, AdmissionYearRow, CatalogueMajorRow, NationalLineRow, Provenance, ReexaminationYearRow, SchoolMajorRow, SchoolRow,
-} from './schema.ts';
-import { compactNumbers, JoinedTextColumn, sharedTexts, TextColumn } from './sharedTexts.ts';
+import type { AdjustmentDirectionRow, AdmissionYearRow, CatalogueMajorRow, NationalLineRow, Provenance, ReexaminationYearRow, SchoolRow } from './schema.ts';
+import { FiguredSchoolMajors, type FiguredSchoolMajor } from './figuredSchoolMajors.ts';
+import { compactNumbers, JoinedTextColumn, TextColumn, type CompactNumbers } from './sharedTexts.ts';
 import { lineDegreeOf } from './nationalLines.ts';
 
-/** A school-major with what its details and charts show beside its yearly figures. */
-export type FiguredSchoolMajor = Pick<
-  SchoolMajorRow,
-  'guid' | 'school_code' | 'college_code' | 'major_code' | 'major_name' | 'learning_way' | 'special_plan' | 'first_exam_book' | 'second_exam_book' | 'source'
-> & { id: number }
-  & Pick<SchoolRow, 'zone' | 'application_requirement' | 'duration_fee_accommodation'>
-  & { school_name: string; school_generated_fields: string }
-  & Pick<CatalogueMajorRow, 'degree_type' | 'national_line_category'>;
+export type { FiguredSchoolMajor } from './figuredSchoolMajors.ts';
 
 export type AdmissionYear = Omit<AdmissionYearRow, 'school_major_id'>;
 export type ReexaminationYear = Omit<ReexaminationYearRow, 'school_major_id'>;
@@ -29,7 +21,7 @@ export interface YearlyFigures {
 
 export type SchoolKind = Pick<SchoolRow, 'name' | 'is_985' | 'is_211' | 'is_double_first_class'>;
 
-/** What the index is built from; the yearly rows by school-major, oldest year first. */
+/** What the index is built from; the yearly rows in school-major id order, each school-major's oldest year first. */
 export interface YearlyFigureRows {
   schoolMajors: readonly FiguredSchoolMajor[];
   admissions: readonly AdmissionYearRow[];
@@ -39,82 +31,56 @@ export interface YearlyFigureRows {
   schools: readonly SchoolKind[];
 }
 
-/** Where each school-major's rows lie in a table's columns: one run of positions per school-major id. */
+/** Where each school-major's rows lie in a table's columns, which hold them in school-major id order. */
 class Runs {
-  /** The rows of id i are first[i] … end[i] − 1; ids are small whole numbers, so they index arrays. */
-  private readonly first: Uint32Array;
-  private readonly end: Uint32Array;
+  /** The rows of id i are start[i] … start[i + 1] − 1; ids are small whole numbers, so they index arrays. */
+  private readonly start: Uint32Array;
 
   constructor(ids: readonly number[]) {
-    const size = ids.reduce((max, id) => Math.max(max, id), 0) + 1;
-    this.first = new Uint32Array(size);
-    this.end = new Uint32Array(size);
-    ids.forEach((id, position) => {
-      if (this.end[id] === 0) this.first[id] = position;
-      this.end[id] = position + 1;
-    });
+    this.start = new Uint32Array(ids.reduce((max, id) => Math.max(max, id), 0) + 2);
+    for (const id of ids) this.start[id + 1]++;
+    for (let id = 1; id < this.start.length; id++) this.start[id] += this.start[id - 1];
   }
 
   positionsOf(id: number): number[] {
-    if (id >= this.end.length) return [];
-    return Array.from({ length: this.end[id] - this.first[id] }, (_, i) => this.first[id] + i);
+    if (id + 1 >= this.start.length) return [];
+    return Array.from({ length: this.start[id + 1] - this.start[id] }, (_, i) => this.start[id] + i);
   }
 }
 
 /** A nullable score column: −1 stands for none. */
 const scores = (values: readonly (number | null)[]) => Int16Array.from(values, (v) => v ?? -1);
 const score = (column: Int16Array, position: number) => (column[position] < 0 ? null : column[position]);
+/** A count column, in two bytes a row where every count fits, as a school-major's counts nearly always do. */
+type Counts = Uint16Array | Int32Array;
+const counts = (values: readonly number[]): Counts => (values.every((v) => v >= 0 && v <= 0xffff) ? Uint16Array.from(values) : Int32Array.from(values));
 
 /**
  * Every yearly figure of every school-major for one dataset version: what the admission details and
- * their charts read for one school-major at a time. Held as columns (some 25 bytes per yearly row),
+ * their charts read for one school-major at a time. Held as columns (some 15 to 25 bytes per yearly row),
  * so that a details answer or a chart is built from memory instead of half a dozen queries.
  */
 export class YearlyFigureIndex {
-  private readonly byNaturalKey = new Map<string, FiguredSchoolMajor>();
-  private readonly byGuidMap = new Map<string, FiguredSchoolMajor>();
+  private readonly schoolMajors: FiguredSchoolMajors;
   private readonly kinds: ReadonlyMap<string, SchoolKind>;
   private readonly lines: ReadonlyMap<string, NationalLineYear[]>;
 
   private readonly admissionRuns: Runs;
   private readonly admission: {
-    year: Uint16Array; applicants: Int32Array; total: Int32Array; volunteer: Int32Array; adjusted: Int32Array;
+    year: Uint16Array; applicants: Counts; total: Counts; volunteer: Counts; adjusted: Counts;
     volunteerMax: Int16Array; volunteerMin: Int16Array; adjustMax: Int16Array; adjustMin: Int16Array; target: Int16Array;
     published: Int16Array; ratio: TextColumn; provenance: ProvenanceColumn;
   };
   private readonly reexaminationRuns: Runs;
   private readonly reexamination: {
-    year: Uint16Array; unified: Int32Array; number: Int32Array; max: Int16Array; min: Int16Array; retestLine: Int16Array;
+    year: Uint16Array; unified: Counts; number: Counts; max: Int16Array; min: Int16Array; retestLine: Int16Array;
     prediction: TextColumn; provenance: ProvenanceColumn;
   };
   private readonly directionRuns: Runs;
   private readonly direction: { year: Uint16Array; schools: JoinedTextColumn };
 
   constructor(rows: YearlyFigureRows) {
-    const shared = sharedTexts();
-    for (const row of rows.schoolMajors) {
-      const schoolMajor: FiguredSchoolMajor = {
-        ...row,
-        school_code: shared(row.school_code),
-        learning_way: shared(row.learning_way),
-        source: shared(row.source),
-        zone: shared(row.zone),
-        degree_type: shared(row.degree_type),
-        college_code: shared(row.college_code),
-        major_code: shared(row.major_code),
-        major_name: shared(row.major_name),
-        special_plan: shared(row.special_plan),
-        first_exam_book: shared(row.first_exam_book),
-        second_exam_book: shared(row.second_exam_book),
-        school_name: shared(row.school_name),
-        application_requirement: shared(row.application_requirement),
-        duration_fee_accommodation: shared(row.duration_fee_accommodation),
-        school_generated_fields: shared(row.school_generated_fields),
-        national_line_category: shared(row.national_line_category),
-      };
-      this.byNaturalKey.set(naturalKey(row.school_code, row.college_code, row.major_code, row.learning_way), schoolMajor);
-      this.byGuidMap.set(row.guid, schoolMajor);
-    }
+    this.schoolMajors = new FiguredSchoolMajors(rows.schoolMajors);
     this.kinds = new Map(rows.schools.map((s) => [s.name, s]));
 
     const lines = new Map<string, NationalLineYear[]>();
@@ -128,10 +94,10 @@ export class YearlyFigureIndex {
     this.admissionRuns = new Runs(a.map((r) => r.school_major_id));
     this.admission = {
       year: Uint16Array.from(a, (r) => r.year),
-      applicants: Int32Array.from(a, (r) => r.applicants),
-      total: Int32Array.from(a, (r) => r.total_admitted),
-      volunteer: Int32Array.from(a, (r) => r.volunteer_admitted),
-      adjusted: Int32Array.from(a, (r) => r.adjusted_admitted),
+      applicants: counts(a.map((r) => r.applicants)),
+      total: counts(a.map((r) => r.total_admitted)),
+      volunteer: counts(a.map((r) => r.volunteer_admitted)),
+      adjusted: counts(a.map((r) => r.adjusted_admitted)),
       volunteerMax: scores(a.map((r) => r.volunteer_max_score)),
       volunteerMin: scores(a.map((r) => r.volunteer_min_score)),
       adjustMax: scores(a.map((r) => r.adjust_max_score)),
@@ -146,8 +112,8 @@ export class YearlyFigureIndex {
     this.reexaminationRuns = new Runs(r.map((row) => row.school_major_id));
     this.reexamination = {
       year: Uint16Array.from(r, (row) => row.year),
-      unified: Int32Array.from(r, (row) => row.unified_enrolment),
-      number: Int32Array.from(r, (row) => row.reexamination_number),
+      unified: counts(r.map((row) => row.unified_enrolment)),
+      number: counts(r.map((row) => row.reexamination_number)),
       max: scores(r.map((row) => row.max_score)),
       min: scores(r.map((row) => row.min_score)),
       retestLine: scores(r.map((row) => row.retest_line)),
@@ -161,11 +127,11 @@ export class YearlyFigureIndex {
   }
 
   byKey(schoolCode: string, collegeCode: string, majorCode: string, learningWay: string): FiguredSchoolMajor | undefined {
-    return this.byNaturalKey.get(naturalKey(schoolCode, collegeCode, majorCode, learningWay));
+    return this.schoolMajors.byKey(schoolCode, collegeCode, majorCode, learningWay);
   }
 
   byGuid(guid: string): FiguredSchoolMajor | undefined {
-    return this.byGuidMap.get(guid);
+    return this.schoolMajors.byGuid(guid);
   }
 
   yearsOf(schoolMajor: FiguredSchoolMajor): YearlyFigures {
@@ -216,7 +182,7 @@ export class YearlyFigureIndex {
 /** Nearly every row is generated: the provenance of a row is one of few, kept once each. */
 class ProvenanceColumn {
   private readonly values: Provenance[] = [];
-  private readonly numbers: Uint16Array | Uint32Array;
+  private readonly numbers: CompactNumbers;
 
   constructor(rows: readonly Provenance[]) {
     const numberOf = new Map<string, number>();
@@ -234,6 +200,4 @@ class ProvenanceColumn {
   }
 }
 
-const naturalKey = (schoolCode: string, collegeCode: string, majorCode: string, learningWay: string) =>
-  `${schoolCode}|${collegeCode}|${majorCode}|${learningWay}`;
 const lineKey = (degree: string, category: string, zone: string) => `${degree}|${category}|${zone}`;
