@@ -3,7 +3,7 @@ import {
   type MajorSubjectType, type SchoolOption, type SearchType, type SelectionCount, type SelectionFilter, type SubjectOption,
 } from '@tarvel/contracts';
 import {
-  Bitset, countWithin, FilterFields, matchAll, matchWithin, pageOf, positionsWithin, Scope, ValueIndex, type Constraint, type Span,
+  Bitset, countWithin, FilterFields, firstByKey, matchAll, matchWithin, pageOf, positionsWithin, Scope, ValueIndex, type Constraint, type Span,
 } from '../db/filterIndex.ts';
 import { KeywordIndex } from '../db/textIndex.ts';
 import type { JsonWriter } from '../http/jsonWriter.ts';
@@ -270,16 +270,18 @@ export class AdmissionSearch {
     const wanted = Math.min(total, skip + pageSize);
     if (wanted <= skip) return [];
     const { places: ranks } = this.selection.tiers[tier];
-    // Walking the tier's ranking reads about wanted / share of its places; sorting reads every match.
+    // Walking the tier's ranking reads about wanted / share of its places; merging the runs, whose
+    // places are each in rank order, reads a few words and heap steps per run and per match.
     const share = total / (ranks.end - ranks.first);
+    const runs = this.runsOf(tier, filter, spans);
     let ranksOfPage: number[];
-    if (wanted / share < total * SORT_COST) {
+    if (wanted / share < MERGE_COST * (runs.length + wanted)) {
       ranksOfPage = [];
       for (let rank = ranks.first; rank < ranks.end && ranksOfPage.length < wanted; rank++) {
         if (matches.has(this.placeOfRank[rank])) ranksOfPage.push(rank);
       }
     } else {
-      ranksOfPage = Array.from(Uint32Array.from(positionsWithin(matches, spans), (place) => this.rankOfPlace[place]).sort().subarray(0, wanted));
+      ranksOfPage = firstByKey(matches, runs, wanted, this.rankOfPlace).map((place) => this.rankOfPlace[place]);
     }
     return ranksOfPage.slice(skip).map((rank) => this.ranked[rank]);
   }
@@ -309,6 +311,14 @@ export class AdmissionSearch {
     // Thousands of professional courses: ties are broken by a rank of the names made once, not by comparing texts.
     taken.sort((a, b) => counts[b] - counts[a] || nameRank[a] - nameRank[b]);
     return taken.map((i) => ({ SubjectName: values[i], SubjectCount: counts[i] }));
+  }
+
+  /** The runs of places in rank order that make up `spans`: those of each category's provinces, where no province was picked. */
+  private runsOf(tier: SearchType, filter: SelectionFilter, spans: Span[]): Span[] {
+    if (filter.UniversityProvinces.length > 0) return spans;
+    const { categories } = this.selection.tiers[tier];
+    const picked = filter.MajorBelongcategory ? [categories.get(filter.MajorBelongcategory)].filter((c) => c !== undefined) : [...categories.values()];
+    return picked.flatMap((c) => [...c.byProvince.values()]);
   }
 
   /** The runs of a tier's places in the categories and provinces a filter picks, ascending. */
@@ -481,8 +491,8 @@ function compareCodes(a: Item, b: Item): number {
   );
 }
 
-/** Reading one match of a page costs about this many steps of a walk down the ranking. */
-const SORT_COST = 8;
+/** A run or a match that a merge reads costs about this many steps of a walk down the ranking. */
+const MERGE_COST = 8;
 
 /** Each tier's runs of places, by category and province, from the places' tiers, categories and provinces in order. */
 function tierRuns(places: readonly { tier: SearchType; category: string; province: string }[]): Record<SearchType, TierRuns> {

@@ -94,6 +94,20 @@ export class Bitset implements Constraint {
     words[lastWord] |= tail;
   }
 
+  /** The first position at or after `from` and before `end` (from < end), or −1 for none. */
+  next(from: number, end: number): number {
+    const { words } = this;
+    const last = (end - 1) >>> 5;
+    let i = from >>> 5;
+    let word = words[i] & (~0 << (from & 31));
+    while (word === 0) {
+      if (++i > last) return -1;
+      word = words[i];
+    }
+    const position = (i << 5) + 31 - Math.clz32(word & -word);
+    return position < end ? position : -1;
+  }
+
   /** Keeps only the positions that are also in `other`. */
   and(other: Bitset): this {
     andWords(this.words, other.words, 0, this.words.length);
@@ -539,6 +553,57 @@ export function countWithin(set: Bitset, spans: readonly Span[], other?: Bitset)
 export function positionsWithin(set: Bitset, spans: readonly Span[]): number[] {
   const positions: number[] = [];
   forWordRuns(spans, (from, to) => collect(set.words, from, to, 0, Infinity, positions));
+  return positions;
+}
+
+/**
+ * The first `limit` positions of `set` by `keyOf`, lowest key first, where the positions of each span
+ * are in the order of their keys: the spans' positions are merged, each span read only as far as the
+ * page reaches into it.
+ */
+export function firstByKey(set: Bitset, spans: readonly Span[], limit: number, keyOf: Uint32Array): number[] {
+  // A heap of the spans by the key of the next position each has, as (span, position) pairs.
+  const heapSpans: number[] = [];
+  const heapPositions: number[] = [];
+  const sift = (from: number) => {
+    const span = heapSpans[from];
+    const position = heapPositions[from];
+    let at = from;
+    for (;;) {
+      let child = 2 * at + 1;
+      if (child >= heapSpans.length) break;
+      if (child + 1 < heapSpans.length && keyOf[heapPositions[child + 1]] < keyOf[heapPositions[child]]) child++;
+      if (keyOf[heapPositions[child]] >= keyOf[position]) break;
+      heapSpans[at] = heapSpans[child];
+      heapPositions[at] = heapPositions[child];
+      at = child;
+    }
+    heapSpans[at] = span;
+    heapPositions[at] = position;
+  };
+  spans.forEach(({ first, end }, span) => {
+    const position = set.next(first, end);
+    if (position >= 0) {
+      heapSpans.push(span);
+      heapPositions.push(position);
+    }
+  });
+  for (let at = (heapSpans.length >>> 1) - 1; at >= 0; at--) sift(at);
+  const positions: number[] = [];
+  while (positions.length < limit && heapSpans.length > 0) {
+    const position = heapPositions[0];
+    positions.push(position);
+    const following = position + 1 < spans[heapSpans[0]].end ? set.next(position + 1, spans[heapSpans[0]].end) : -1;
+    if (following >= 0) {
+      heapPositions[0] = following;
+    } else {
+      heapSpans[0] = heapSpans[heapSpans.length - 1];
+      heapPositions[0] = heapPositions[heapPositions.length - 1];
+      heapSpans.pop();
+      heapPositions.pop();
+    }
+    if (heapSpans.length > 0) sift(0);
+  }
   return positions;
 }
 

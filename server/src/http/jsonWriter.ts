@@ -21,15 +21,41 @@ export class JsonWriter {
     return this;
   }
 
-  /** Text already in JSON and plain ASCII: keys, punctuation, numbers. */
+  /**
+   * Text already in JSON and plain ASCII: keys, punctuation. Copied a character at a time: the texts
+   * are short, and a call into the buffer's own writing costs more than the copy.
+   */
   ascii(text: string): this {
     this.reserve(text.length);
-    this.end += this.buffer.write(text, this.end, 'latin1');
+    const { buffer } = this;
+    let at = this.end;
+    for (let i = 0; i < text.length; i++) buffer[at++] = text.charCodeAt(i);
+    this.end = at;
     return this;
   }
 
+  /** A whole number, its digits written without a string in between. */
   integer(value: number): this {
-    return this.ascii(String(value));
+    if (!Number.isSafeInteger(value)) return this.ascii(String(value));
+    this.reserve(MAX_INTEGER_BYTES);
+    const { buffer } = this;
+    let rest = value;
+    if (rest < 0) {
+      buffer[this.end++] = MINUS;
+      rest = -rest;
+    }
+    const first = this.end;
+    do {
+      buffer[this.end++] = ZERO + (rest % 10);
+      rest = Math.floor(rest / 10);
+    } while (rest > 0);
+    // The digits came lowest first.
+    for (let low = first, high = this.end - 1; low < high; low++, high--) {
+      const digit = buffer[low];
+      buffer[low] = buffer[high];
+      buffer[high] = digit;
+    }
+    return this;
   }
 
   /** A string value, quoted and escaped. */
@@ -43,9 +69,10 @@ export class JsonWriter {
   }
 
   /** JSON text already encoded, or part of some: `source` from `start` to `end`. */
-  bytes(source: Buffer, start = 0, end = source.length): this {
+  bytes(source: Uint8Array, start = 0, end = source.length): this {
     this.reserve(end - start);
-    this.end += source.copy(this.buffer, this.end, start, end);
+    this.buffer.set(source.subarray(start, end), this.end);
+    this.end += end - start;
     return this;
   }
 
@@ -73,3 +100,8 @@ export class JsonWriter {
     this.buffer = larger;
   }
 }
+
+const ZERO = 0x30;
+const MINUS = 0x2d;
+/** A sign and the sixteen digits of the largest safe integer. */
+const MAX_INTEGER_BYTES = 17;
