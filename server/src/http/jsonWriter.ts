@@ -71,8 +71,15 @@ export class JsonWriter {
   /** JSON text already encoded, or part of some: `source` from `start` to `end`. */
   bytes(source: Uint8Array, start = 0, end = source.length): this {
     this.reserve(end - start);
-    this.buffer.set(source.subarray(start, end), this.end);
-    this.end += end - start;
+    if (end - start < SHORT) {
+      const { buffer } = this;
+      let at = this.end;
+      for (let i = start; i < end; i++) buffer[at++] = source[i];
+      this.end = at;
+    } else {
+      this.buffer.set(source.subarray(start, end), this.end);
+      this.end += end - start;
+    }
     return this;
   }
 
@@ -89,7 +96,38 @@ export class JsonWriter {
   private utf8(text: string): this {
     // A UTF-16 unit takes at most three bytes.
     this.reserve(text.length * 3);
-    this.end += this.buffer.write(text, this.end, 'utf8');
+    if (text.length >= SHORT) {
+      this.end += this.buffer.write(text, this.end, 'utf8');
+      return this;
+    }
+    const { buffer } = this;
+    let at = this.end;
+    for (let i = 0; i < text.length; i++) {
+      let code = text.charCodeAt(i);
+      if (code < 0x80) {
+        buffer[at++] = code;
+        continue;
+      }
+      if (code < 0x800) {
+        buffer[at++] = 0xc0 | (code >> 6);
+      } else {
+        const next = text.charCodeAt(i + 1);
+        if (code >= 0xd800 && code < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
+          // A pair of surrogates: one character of four bytes.
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          buffer[at++] = 0xf0 | (code >> 18);
+          buffer[at++] = 0x80 | ((code >> 12) & 0x3f);
+        } else {
+          // A lone surrogate is written as U+FFFD, as Buffer#write writes it.
+          if (code >= 0xd800 && code < 0xe000) code = 0xfffd;
+          buffer[at++] = 0xe0 | (code >> 12);
+        }
+        buffer[at++] = 0x80 | ((code >> 6) & 0x3f);
+      }
+      buffer[at++] = 0x80 | (code & 0x3f);
+    }
+    this.end = at;
     return this;
   }
 
@@ -101,6 +139,8 @@ export class JsonWriter {
   }
 }
 
+/** Texts and byte runs shorter than this are copied here; longer ones by the buffer's own copy. */
+const SHORT = 64;
 const ZERO = 0x30;
 const MINUS = 0x2d;
 /** A sign and the sixteen digits of the largest safe integer. */
