@@ -67,3 +67,6 @@ if (withSnapshot) {
   if (!file) throw new Error('the heap snapshot was not written');
   console.log(summariseHeapSnapshot(file));
 }
+
+// The server's output stays piped to this process, which would otherwise wait on it for ever.
+process.exit(0);
