@@ -287,12 +287,13 @@ export class AdmissionSearch {
   }
 
   selectionCount(filter: SelectionFilter): SelectionCount {
-    const spans = TIERS.map((tier) => this.spansOf(tier, filter));
-    using matches = this.withSelection(filter, (constraints) => matchWithin(this.size, constraints, spans.flat()));
-    const [Count985, Count211, CountHigher] = spans.map((tierSpans) => countWithin(matches, tierSpans));
+    const spansByTier = TIERS.map((tier) => this.spansOf(tier, filter));
+    const spans = spansByTier.flat();
+    using matches = this.withSelection(filter, (constraints) => matchWithin(this.size, constraints, spans));
+    const [Count985, Count211, CountHigher] = spansByTier.map((tierSpans) => countWithin(matches, tierSpans));
     return {
       Count985, Count211, CountHigher, CountAll: Count985 + Count211 + CountHigher,
-      CountCompare: countWithin(matches, spans.flat(), this.selection.withFigures),
+      CountCompare: countWithin(matches, spans, this.selection.withFigures),
     };
   }
 
@@ -316,18 +317,23 @@ export class AdmissionSearch {
   /** The runs of places in rank order that make up `spans`: those of each category's provinces, where no province was picked. */
   private runsOf(tier: SearchType, filter: SelectionFilter, spans: Span[]): Span[] {
     if (filter.UniversityProvinces.length > 0) return spans;
-    const { categories } = this.selection.tiers[tier];
-    const picked = filter.MajorBelongcategory ? [categories.get(filter.MajorBelongcategory)].filter((c) => c !== undefined) : [...categories.values()];
-    return picked.flatMap((c) => [...c.byProvince.values()]);
+    return this.categoriesOf(tier, filter).flatMap((c) => [...c.byProvince.values()]);
   }
 
   /** The runs of a tier's places in the categories and provinces a filter picks, ascending. */
   private spansOf(tier: SearchType, filter: SelectionFilter): Span[] {
-    const { places, categories } = this.selection.tiers[tier];
-    const picked = filter.MajorBelongcategory ? [categories.get(filter.MajorBelongcategory)].filter((c) => c !== undefined) : [...categories.values()];
+    const picked = this.categoriesOf(tier, filter);
     const provinces = filter.UniversityProvinces;
-    if (provinces.length === 0) return filter.MajorBelongcategory ? picked.map((c) => c.span) : [places];
+    if (provinces.length === 0) return filter.MajorBelongcategory ? picked.map((c) => c.span) : [this.selection.tiers[tier].places];
     return picked.flatMap((c) => provinces.flatMap((province) => c.byProvince.get(province) ?? [])).sort((a, b) => a.first - b.first);
+  }
+
+  /** The runs of the category a filter picks in a tier, or of every category when it picks none. */
+  private categoriesOf(tier: SearchType, filter: SelectionFilter): CategoryRuns[] {
+    const { categories } = this.selection.tiers[tier];
+    if (!filter.MajorBelongcategory) return [...categories.values()];
+    const picked = categories.get(filter.MajorBelongcategory);
+    return picked ? [picked] : [];
   }
 
   /** Runs `search` with the constraints of every field of the filter, while the sets they borrowed are held. */
