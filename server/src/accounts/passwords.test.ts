@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto';
+import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PasswordHashing } from './passwords.ts';
 
@@ -29,5 +30,23 @@ describe('password hashing on its own threads', () => {
     expect(refused).toHaveLength(5);
     for (const error of refused) expect(error).toMatchObject({ code: 'TOO_MANY_REQUESTS', status: 429, retryAfterMs: expect.any(Number) });
     expect(await hashing.verify('password', await hashing.hash('password'))).toBe(true);
+  });
+});
+
+describe('idle password threads', () => {
+  // The threads of this process, as Linux lists them.
+  const threads = () => fs.readdirSync('/proc/self/task').length;
+
+  it.runIf(process.platform === 'linux')('end after a while without work, and start again for the next hash', async () => {
+    const before = threads();
+    const hashing = new PasswordHashing({ threads: 2, idleMs: 100 });
+    try {
+      await Promise.all([hashing.hash('one'), hashing.hash('two')]);
+      expect(threads()).toBeGreaterThan(before);
+      await expect.poll(threads, { timeout: 5_000 }).toBe(before);
+      expect(await hashing.verify('three', await hashing.hash('three'))).toBe(true);
+    } finally {
+      await hashing.close();
+    }
   });
 });

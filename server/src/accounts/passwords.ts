@@ -16,12 +16,19 @@ const BUSY_RETRY_MS = 1000;
  * moment instead of being refused; only past that is one told to come back.
  */
 const QUEUED_PER_THREAD = 16;
+/**
+ * A thread with nothing to do for this long ends: each holds an engine of its own (about 9 MB), and
+ * log-ins come in bursts. The next hash starts one again, in some tens of milliseconds.
+ */
+const IDLE_THREAD_MS = 30_000;
 
 export interface HashingOptions {
   /** Threads that hash; each takes a core while it works. */
   threads?: number;
   /** Hashes that may wait for a thread; one more is refused with 429. */
   queue?: number;
+  /** How long a thread may be idle before it ends. */
+  idleMs?: number;
 }
 
 interface Job {
@@ -41,14 +48,18 @@ const WORKER = path.join(serverSourceDir, 'accounts/scryptWorker.mjs');
 export class PasswordHashing {
   private readonly threads: number;
   private readonly queue: number;
+  private readonly idleMs: number;
   private readonly idle: Worker[] = [];
+  /** The timers that end the idle threads. */
+  private readonly ending = new Map<Worker, NodeJS.Timeout>();
   private readonly working = new Map<Worker, Job>();
   private readonly waiting: Job[] = [];
   private decoy?: Promise<string>;
 
-  constructor({ threads = 1, queue = threads * QUEUED_PER_THREAD }: HashingOptions = {}) {
+  constructor({ threads = 1, queue = threads * QUEUED_PER_THREAD, idleMs = IDLE_THREAD_MS }: HashingOptions = {}) {
     this.threads = threads;
     this.queue = queue;
+    this.idleMs = idleMs;
   }
 
   /** "scrypt$N$r$p$salt$key", salt and key in base64url; the parameters travel with the hash so they can grow. */
@@ -81,11 +92,13 @@ export class PasswordHashing {
   /** Ends the threads; hashes still waiting are refused. */
   async close(): Promise<void> {
     for (const job of this.waiting.splice(0)) job.reject(new Error('password hashing closed'));
+    for (const timer of this.ending.values()) clearTimeout(timer);
+    this.ending.clear();
     await Promise.all([...this.idle.splice(0), ...this.working.keys()].map((worker) => worker.terminate()));
   }
 
   private scrypt(password: string, salt: Buffer, length: number, cost: ScryptOptions): Promise<Buffer> {
-    const worker = this.idle.pop() ?? (this.working.size < this.threads ? this.startWorker() : undefined);
+    const worker = this.takeIdle() ?? (this.working.size < this.threads ? this.startWorker() : undefined);
     if (!worker && this.waiting.length >= this.queue) {
       return Promise.reject(new AppError(ErrorCode.TOO_MANY_REQUESTS, HASHING_BUSY_MESSAGE, BUSY_RETRY_MS));
     }
@@ -109,12 +122,14 @@ export class PasswordHashing {
     // A thread that dies takes its job with it; the next hash starts another.
     worker.on('error', (error) => this.working.get(worker)?.reject(error));
     worker.on('exit', () => {
+      clearTimeout(this.ending.get(worker));
+      this.ending.delete(worker);
       this.working.get(worker)?.reject(new Error('a password-hashing thread stopped'));
       this.working.delete(worker);
       const idleAt = this.idle.indexOf(worker);
       if (idleAt >= 0) this.idle.splice(idleAt, 1);
-      const job = this.waiting.shift();
-      if (job) this.give(this.startWorker(), job);
+      // A thread that died leaves its place to a new one; one that ended idle may leave it taken already.
+      if (this.waiting.length > 0 && this.working.size < this.threads) this.give(this.startWorker(), this.waiting.shift()!);
     });
     return worker;
   }
@@ -129,9 +144,27 @@ export class PasswordHashing {
     const job = this.waiting.shift();
     if (job) return this.give(worker, job);
     this.working.delete(worker);
-    // An idle thread does not keep the process alive.
+    // An idle thread does not keep the process alive, and ends if it stays idle.
     worker.unref();
     this.idle.push(worker);
+    this.ending.set(worker, setTimeout(() => this.end(worker), this.idleMs).unref());
+  }
+
+  /** Ends an idle thread; out of the idle ones first, so that no hash is given to it while it stops. */
+  private end(worker: Worker): void {
+    this.ending.delete(worker);
+    const idleAt = this.idle.indexOf(worker);
+    if (idleAt >= 0) this.idle.splice(idleAt, 1);
+    void worker.terminate();
+  }
+
+  private takeIdle(): Worker | undefined {
+    const worker = this.idle.pop();
+    if (worker) {
+      clearTimeout(this.ending.get(worker));
+      this.ending.delete(worker);
+    }
+    return worker;
   }
 }
 
