@@ -3,7 +3,7 @@ import {
   type RecommendationCount, type SearchType,
 } from '@tarvel/contracts';
 import { Bitset, FilterFields, matchAll, Scope, ValueIndex, type Constraint } from '../db/filterIndex.ts';
-import { sharedTexts } from '../db/sharedTexts.ts';
+import { compareText, sharedTexts } from '../db/sharedTexts.ts';
 import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from '../db/schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import {
@@ -70,7 +70,6 @@ interface Recommendable {
 
 const B_ZONE: ReadonlySet<string> = new Set(B_ZONE_PROVINCES);
 const PROVINCE_RANK = new Map<string, number>([...A_ZONE_PROVINCES, ...B_ZONE_PROVINCES].map((p, i) => [p, i]));
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const firstChoiceKey = (school: string, college: string, major: string) => `${school}|${college}|${major}`;
 const pairKey = (zone: string, degreeType: string) => `${zone}|${degreeType}`;
 

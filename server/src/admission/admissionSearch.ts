@@ -8,7 +8,7 @@ import {
 import { KeywordIndex } from '../db/textIndex.ts';
 import type { JsonWriter } from '../http/jsonWriter.ts';
 import { MajorKeywordIndex } from '../db/majorKeywordIndex.ts';
-import { sharedTexts } from '../db/sharedTexts.ts';
+import { compareText, sharedTexts } from '../db/sharedTexts.ts';
 import type { AdmissionYearRow, CatalogueMajorRow, CollegeRow, SchoolMajorRow, SchoolRow } from '../db/schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { DEMO_SOURCE, figureSourceOf } from '../domain/figureSources.ts';
@@ -197,10 +197,10 @@ export class AdmissionSearch {
     this.ranked = Uint32Array.from(order);
 
     // The places: by tier, category and province, and by rank within them (the sort is stable).
-    const categoryOfItem = this.items.map((item) => catalogue.get(item.offering.major_code)!.category);
-    const groupOf = (i: number) => `${tierOfItem[i]}|${categoryOfItem[i]}|${this.items[i].school.province}`;
+    // Parted by a character no name holds, so that each category and province is a run of its own.
+    const groupOfItem = this.items.map((item) => `${catalogue.get(item.offering.major_code)!.category}\u0000${item.school.province}`);
     const placeOrder = order.map((_, rank) => rank);
-    placeOrder.sort((a, b) => tierOfItem[order[a]] - tierOfItem[order[b]] || compareText(groupOf(order[a]), groupOf(order[b])));
+    placeOrder.sort((a, b) => tierOfItem[order[a]] - tierOfItem[order[b]] || compareText(groupOfItem[order[a]], groupOfItem[order[b]]));
     this.placeOfRank = new Uint32Array(order.length);
     placeOrder.forEach((rank, place) => (this.placeOfRank[rank] = place));
     this.rankOfPlace = Uint32Array.from(placeOrder);
@@ -479,7 +479,6 @@ const DEMO_SOURCE_BYTES = Buffer.from(JSON.stringify(DEMO_SOURCE));
 /** A score, or "暂无" for a missing one (−1). */
 const writeScore = (out: JsonWriter, value: number) => (value < 0 ? out.bytes(NO_FIGURE_BYTES) : out.integer(value));
 
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Each text's place in the sorted order of all of them. */
 function nameRanks(texts: readonly string[]): Uint32Array {

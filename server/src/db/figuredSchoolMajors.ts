@@ -1,6 +1,6 @@
 import type { CatalogueMajorRow, SchoolMajorRow, SchoolRow } from './schema.ts';
 import { GuidColumn } from './guidColumn.ts';
-import { compactNumbers, TextColumn, type CompactNumbers } from './sharedTexts.ts';
+import { compactNumbers, compareText, TextColumn, type CompactNumbers } from './sharedTexts.ts';
 
 /** A school-major with what its details and charts show beside its yearly figures. */
 export type FiguredSchoolMajor = Pick<
@@ -124,5 +124,4 @@ export class FiguredSchoolMajors {
 
 /** The order of one school's school-majors: by code unit, the same while they are sorted and while searched. */
 const compareKeys = (a: NaturalKey, b: NaturalKey) =>
-  compareTexts(a.college_code, b.college_code) || compareTexts(a.major_code, b.major_code) || compareTexts(a.learning_way, b.learning_way);
-const compareTexts = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  compareText(a.college_code, b.college_code) || compareText(a.major_code, b.major_code) || compareText(a.learning_way, b.learning_way);

@@ -77,3 +77,6 @@ export function compactNumbers(numbers: Uint32Array, count: number): CompactNumb
   if (count <= 0x100) return Uint8Array.from(numbers);
   return count <= 0x10000 ? Uint16Array.from(numbers) : numbers;
 }
+
+/** Texts in the order of their UTF-16 code units, the same wherever the order is kept and searched. */
+export const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

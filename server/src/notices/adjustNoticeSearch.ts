@@ -3,7 +3,7 @@ import { FilterFields, matchPage, ValueIndex, type Bitset } from '../db/filterIn
 import { KeywordIndex } from '../db/textIndex.ts';
 import { MajorKeywordIndex } from '../db/majorKeywordIndex.ts';
 import { CatalogueSearch } from '../db/catalogueSearch.ts';
-import { sharedTexts } from '../db/sharedTexts.ts';
+import { compareText, sharedTexts } from '../db/sharedTexts.ts';
 import type { AdjustmentNoticeRow, CatalogueMajorRow, SchoolRow } from '../db/schema.ts';
 import { featuresOf, type SchoolFlags } from '../domain/schools.ts';
 import { figureSourceOf } from '../domain/figureSources.ts';
@@ -57,7 +57,6 @@ export interface NoticeKey {
 
 const keyText = (k: NoticeKey) => `${k.schoolCode}|${k.collegeCode}|${k.majorCode}|${k.learningWay}|${k.year}`;
 
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A day's or a year's notices: how many, and from how many schools. */
 interface Tally {
